@@ -1,0 +1,49 @@
+// Lenient readers for server records: a missing or odd value becomes the caller's default.
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A finite number from a number or decimal text, else undefined. */
+function parse(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && DECIMAL.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function toNum(v: unknown, def = 0): number {
+  return parse(v) ?? def;
+}
+
+/** Whole part of a number or decimal text ("12.0" → 12). */
+export function toInt(v: unknown, def = 0): number {
+  const n = parse(v);
+  if (n === undefined) return def;
+  const t = Math.trunc(n);
+  return t === 0 ? 0 : t; // no -0
+}
+
+export function toStr(v: unknown, def = ''): string {
+  if (v == null) return def;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : def;
+  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return def;
+}
+
+/** Codes and flags compare by value: "1" equals 1, "1.0" equals 1. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  const na = parse(a);
+  const nb = parse(b);
+  if (na !== undefined && nb !== undefined) return na === nb;
+  return toStr(a) === toStr(b) && toStr(a) !== '';
+}
+
+/** Server booleans arrive as true, 1 or "1" (also "true"). */
+export function isTruthyCode(v: unknown): boolean {
+  if (v === true) return true;
+  if (typeof v === 'string' && v.trim().toLowerCase() === 'true') return true;
+  return parse(v) === 1;
+}
