@@ -1,0 +1,19 @@
+// Every seed-data area of the stand-in. Each module registers its paths and can restore its
+// seed state (in memory); add new areas to `modules`.
+import type { RouteFn } from '../core/router';
+import * as system from './system';
+
+export interface DataModule {
+  register(route: RouteFn): void;
+  reset(): void;
+}
+
+export const modules: DataModule[] = [system];
+
+export function registerAll(route: RouteFn): void {
+  for (const m of modules) m.register(route);
+}
+
+export function resetAll(): void {
+  for (const m of modules) m.reset();
+}
