@@ -1,0 +1,97 @@
+// Browser-test helpers: one Chromium per test file, a fresh phone-sized context per openApp().
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, inject, onTestFinished } from 'vitest';
+import { repoRoot } from '../scripts/setup.mjs';
+import { controlClient, type StandinControl } from '../test/control';
+
+export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
+
+// The background-networking flags keep Chromium from calling out of this closed network.
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+let browser: Browser | undefined;
+
+async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+afterAll(async () => {
+  const b = browser;
+  browser = undefined;
+  await b?.close();
+});
+
+export interface OpenAppOptions {
+  /** Path of the app to open, default "/". */
+  path?: string;
+  /** Put into the app origin's localStorage before the app's first load (not again on reloads). */
+  localStorage?: Record<string, string>;
+  /** Reset the stand-in first (default true). */
+  reset?: boolean;
+}
+
+export interface AppHandle extends StandinControl {
+  page: Page;
+  context: BrowserContext;
+  /** App origin, no trailing "/". */
+  url: string;
+  /** H5 base, with a trailing "/". */
+  h5Url: string;
+  /** Uncaught errors and console errors of the page so far. */
+  errors: string[];
+}
+
+function fileName(name: string): string {
+  return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120) || 'test';
+}
+
+/** Opens the built app at phone size; call inside a test. Closes itself when the test ends. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> {
+  const url = inject('standinUrl');
+  const control = controlClient(url);
+  if (options.reset !== false) await control.reset();
+
+  const context = await (await launch()).newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+
+  onTestFinished(async ({ task }) => {
+    try {
+      if (task.result?.state === 'fail') {
+        await mkdir(artifactsDir, { recursive: true });
+        await page.screenshot({ path: join(artifactsDir, `${fileName(task.name)}.png`), fullPage: true }).catch(() => undefined);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  if (options.localStorage) {
+    await context.addInitScript(
+      ({ origin, entries }) => {
+        if (location.origin !== origin || sessionStorage.getItem('__lm_seeded')) return;
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+        sessionStorage.setItem('__lm_seeded', '1');
+      },
+      { origin: url, entries: Object.entries(options.localStorage) },
+    );
+  }
+
+  await page.goto(`${url}${options.path ?? '/'}`, { waitUntil: 'load' });
+  return { page, context, url, h5Url: inject('h5Url'), errors, ...control };
+}

@@ -1,0 +1,2 @@
+// Benchmarks of the app's hot paths come here.
+console.log('bench: not yet');
