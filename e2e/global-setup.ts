@@ -25,7 +25,7 @@ async function buildApp(): Promise<void> {
     });
   } catch (err) {
     const e = err as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`vite build failed:\n${e.stdout ?? ''}${e.stderr ?? e.message}`);
+    throw new Error(`vite build failed:\n${e.stdout ?? ''}${e.stderr ?? e.message}`, { cause: err });
   }
   console.log(`e2e: app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
