@@ -1,0 +1,361 @@
+#!/usr/bin/env node
+// Draws the app's own image assets (simple shapes) into PNGs under public/static/images.
+// Built-ins only: a small coverage rasteriser and a PNG encoder over zlib.
+// Run: node scripts/draw-assets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images');
+
+// ---- PNG ----
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+function encodePng(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0; // no filter
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- drawing ----
+
+function rgba(hex, alpha = 1) {
+  const h = hex.replace('#', '');
+  return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), alpha];
+}
+
+class Canvas {
+  constructor(width, height) {
+    this.w = width;
+    this.h = height;
+    this.px = new Float64Array(width * height * 4); // straight RGB 0..255, alpha 0..1
+  }
+
+  /**
+   * Paints where `inside(x, y)` holds, anti-aliased by 4x4 supersampling.
+   * `paint` is a colour [r, g, b, a] or a function (x, y) giving one.
+   */
+  fill(inside, paint, box = [0, 0, this.w, this.h]) {
+    const S = 4;
+    const x0 = Math.max(0, Math.floor(box[0]));
+    const y0 = Math.max(0, Math.floor(box[1]));
+    const x1 = Math.min(this.w, Math.ceil(box[2]));
+    const y1 = Math.min(this.h, Math.ceil(box[3]));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < S; sy++) {
+          for (let sx = 0; sx < S; sx++) {
+            if (inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
+          }
+        }
+        if (hits === 0) continue;
+        const c = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint;
+        this.blend(x, y, c, (hits / (S * S)) * c[3]);
+      }
+    }
+    return this;
+  }
+
+  blend(x, y, c, a) {
+    const i = (y * this.w + x) * 4;
+    const p = this.px;
+    const da = p[i + 3];
+    const oa = a + da * (1 - a);
+    if (oa <= 0) return;
+    for (let k = 0; k < 3; k++) p[i + k] = (c[k] * a + p[i + k] * da * (1 - a)) / oa;
+    p[i + 3] = oa;
+  }
+
+  png() {
+    const out = Buffer.alloc(this.w * this.h * 4);
+    for (let i = 0; i < this.w * this.h; i++) {
+      const a = this.px[i * 4 + 3];
+      out[i * 4] = Math.round(this.px[i * 4]);
+      out[i * 4 + 1] = Math.round(this.px[i * 4 + 1]);
+      out[i * 4 + 2] = Math.round(this.px[i * 4 + 2]);
+      out[i * 4 + 3] = Math.round(Math.min(1, a) * 255);
+    }
+    return encodePng(this.w, this.h, out);
+  }
+}
+
+// Shapes as inside-tests.
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
+
+function roundRect(x0, y0, w, h, r) {
+  return (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
+    return dx * dx + dy * dy <= r * r;
+  };
+}
+
+/** Outline of a rounded rectangle, stroke `sw` centred on the edge. */
+function roundRectStroke(x0, y0, w, h, r, sw) {
+  const outer = roundRect(x0 - sw / 2, y0 - sw / 2, w + sw, h + sw, r + sw / 2);
+  const inner = roundRect(x0 + sw / 2, y0 + sw / 2, w - sw, h - sw, Math.max(0, r - sw / 2));
+  return (x, y) => outer(x, y) && !inner(x, y);
+}
+
+function segment(ax, ay, bx, by, w) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy || 1;
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
+    return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
+  };
+}
+
+/** Round-capped line through the points. */
+function polyline(points, w) {
+  const parts = [];
+  for (let i = 1; i < points.length; i++) parts.push(segment(...points[i - 1], ...points[i], w));
+  return union(...parts);
+}
+
+/** Arc from angle a0 to a1 (radians, clockwise from +x with y down), round caps. */
+function arc(cx, cy, r, w, a0, a1) {
+  const band = ring(cx, cy, r, w);
+  const norm = (a) => ((a % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+  const span = norm(a1 - a0) || 2 * Math.PI;
+  const caps = [a0, a1].map((a) => circle(cx + r * Math.cos(a), cy + r * Math.sin(a), w / 2));
+  return (x, y) => {
+    if (caps[0](x, y) || caps[1](x, y)) return true;
+    return band(x, y) && norm(Math.atan2(y - cy, x - cx) - a0) <= span;
+  };
+}
+
+function polygon(points) {
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+const union = (...fs) => (x, y) => fs.some((f) => f(x, y));
+const minus = (a, ...bs) => (x, y) => a(x, y) && !bs.some((b) => b(x, y));
+
+function save(rel, canvas) {
+  const file = join(OUT, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, canvas.png());
+  console.log(`${rel} ${canvas.w}x${canvas.h}`);
+}
+
+// ---- the assets ----
+
+const BRAND = '#B68DD2';
+
+function placeholder() {
+  const s = 300;
+  const c = new Canvas(s, s);
+  c.fill(() => true, rgba('#F2F2F2'));
+  const g = rgba('#D4D4D4');
+  c.fill(roundRectStroke(90, 100, 120, 100, 12, 8), g);
+  c.fill(circle(125, 132, 11), g);
+  c.fill(polygon([[98, 192], [140, 148], [165, 172], [180, 158], [202, 192]]), g);
+  return c;
+}
+
+function noData() {
+  const s = 360;
+  const c = new Canvas(s, s);
+  const lilac = rgba('#E6D9F1');
+  const deep = rgba('#CDB6E2');
+  const grey = rgba('#ECECEC');
+  c.fill(ellipse(180, 300, 120, 18), grey);
+  // Box: back inside, front face, open flaps.
+  c.fill(polygon([[90, 150], [270, 150], [250, 120], [110, 120]]), deep);
+  c.fill(roundRect(90, 150, 180, 140, 10), lilac);
+  c.fill(polygon([[90, 150], [50, 200], [130, 200], [160, 150]]), rgba('#EFE6F7'));
+  c.fill(polygon([[270, 150], [310, 200], [230, 200], [200, 150]]), rgba('#EFE6F7'));
+  c.fill(roundRect(150, 225, 60, 10, 5), rgba('#FFFFFF', 0.9));
+  // A few floating dots.
+  c.fill(circle(120, 70, 8), deep);
+  c.fill(circle(180, 50, 5), grey.slice(0, 3).concat(1));
+  c.fill(circle(240, 80, 6), lilac);
+  return c;
+}
+
+function logo() {
+  const s = 450;
+  const c = new Canvas(s, s);
+  c.fill(circle(225, 225, 220), rgba(BRAND));
+  const white = rgba('#FFFFFF');
+  c.fill(polyline([[175, 120], [175, 320], [300, 320]], 44), white);
+  c.fill(circle(300, 150, 22), white);
+  return c;
+}
+
+function loaderFrame(k) {
+  const s = 105;
+  const c = new Canvas(s, s);
+  const n = 8;
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * 2 * Math.PI - Math.PI / 2;
+    // The bright dot advances two places per frame, so four frames loop seamlessly.
+    const age = (((2 * k - i) % n) + n) % n;
+    const alpha = 1 - age / n;
+    const r = 6 + 5 * alpha;
+    c.fill(circle(52.5 + 38 * Math.cos(a), 52.5 + 38 * Math.sin(a), r), rgba(BRAND, 0.25 + 0.75 * alpha));
+  }
+  return c;
+}
+
+function cross(cx, cy, half, w) {
+  return union(segment(cx - half, cy - half, cx + half, cy + half, w), segment(cx + half, cy - half, cx - half, cy + half, w));
+}
+
+function clearIcon() {
+  const c = new Canvas(120, 120);
+  c.fill(circle(60, 60, 56), rgba('#FFFFFF'));
+  c.fill(cross(60, 60, 20, 9), rgba('#333333'));
+  return c;
+}
+
+function closeIcon() {
+  const c = new Canvas(120, 120);
+  c.fill(circle(60, 60, 56), rgba('#000000', 0.4));
+  c.fill(ring(60, 60, 54, 4), rgba('#FFFFFF', 0.9));
+  c.fill(cross(60, 60, 20, 8), rgba('#FFFFFF'));
+  return c;
+}
+
+function couponBg() {
+  // 2x of a 625 x 180 ticket; the divider sits at 170 (340 here).
+  const w = 1250;
+  const h = 360;
+  const c = new Canvas(w, h);
+  const from = rgba('#F0566B');
+  const to = rgba('#F07686');
+  const grad = (x) => from.map((v, i) => (i === 3 ? 1 : v + ((to[i] - v) * x) / w));
+  const notchR = 24;
+  const shape = minus(roundRect(0, 0, w, h, 20), circle(340, 0, notchR), circle(340, h, notchR));
+  c.fill(shape, (x) => grad(x));
+  // Dashed divider between the notches.
+  const dash = (x, y) => x >= 337 && x <= 343 && y > notchR + 10 && y < h - notchR - 10 && Math.floor((y - notchR - 10) / 18) % 2 === 0;
+  c.fill(dash, rgba('#FFFFFF', 0.75));
+  return c;
+}
+
+function tick(selected) {
+  const s = 54;
+  const c = new Canvas(s, s);
+  if (selected) {
+    c.fill(circle(27, 27, 26), rgba(BRAND));
+    c.fill(polyline([[15, 28], [23, 36], [39, 19]], 5), rgba('#FFFFFF'));
+  } else {
+    c.fill(ring(27, 27, 24.5, 3), rgba('#BBBBBB'));
+  }
+  return c;
+}
+
+// Tab icons: 50 x 50 logical, drawn at 3x, line width 3 logical.
+const TAB = 150;
+const SW = 9;
+
+const tabShapes = {
+  home: () =>
+    union(
+      polyline([[20, 72], [75, 24], [130, 72]], SW),
+      polyline([[36, 62], [36, 126], [114, 126], [114, 62]], SW),
+      polyline([[62, 126], [62, 94], [88, 94], [88, 126]], SW),
+    ),
+  bag: () =>
+    union(
+      roundRectStroke(28, 50, 94, 78, 12, SW),
+      arc(75, 52, 22, SW, Math.PI, 2 * Math.PI),
+      polyline([[53, 52], [53, 62]], SW),
+      polyline([[97, 52], [97, 62]], SW),
+    ),
+  camera: () =>
+    union(
+      roundRectStroke(22, 46, 106, 80, 14, SW),
+      polyline([[54, 46], [62, 30], [88, 30], [96, 46]], SW),
+      ring(75, 86, 21, SW),
+      circle(108, 64, 5),
+    ),
+  list: () =>
+    union(
+      roundRectStroke(34, 22, 82, 106, 12, SW),
+      polyline([[54, 56], [96, 56]], SW),
+      polyline([[54, 78], [96, 78]], SW),
+      polyline([[54, 100], [80, 100]], SW),
+    ),
+  person: () => union(ring(75, 52, 24, SW), arc(75, 136, 48, SW, Math.PI + 0.15, 2 * Math.PI - 0.15)),
+};
+
+function tabIcon(shape, color) {
+  return new Canvas(TAB, TAB).fill(tabShapes[shape](), rgba(color));
+}
+
+const INACTIVE = '#999999';
+
+save('placeholder.png', placeholder());
+save('img/no-data.png', noData());
+save('ic_logo.png', logo());
+for (let k = 0; k < 4; k++) save(`other/ca${k}.png`, loaderFrame(k));
+save('img/clear_icon.png', clearIcon());
+save('img/no.png', closeIcon());
+save('img/couponBg.png', couponBg());
+save('other/selected.png', tick(true));
+save('other/normal.png', tick(false));
+// Plain names are the inactive tabs, the suffixed ones the active tabs.
+for (const [name, active, shape] of [
+  ['index', 'index_2', 'home'],
+  ['somethingGood', 'somethingGood1', 'bag'],
+  ['circle', 'circle_2', 'camera'],
+  ['order', 'order_2', 'list'],
+  ['my', 'my_2', 'person'],
+]) {
+  save(`icon/${name}.png`, tabIcon(shape, INACTIVE));
+  save(`icon/${active}.png`, tabIcon(shape, BRAND));
+}
