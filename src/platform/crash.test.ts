@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { env, resetEnvForTest } from '../env';
+import { crash, crashFieldsOf, crashHooks, guardZone, redactSecrets } from './crash';
+
+const TOKEN = 'tk_9f8e7d6c5b4a3210';
+
+beforeEach(() => {
+  crash.resetForTest();
+  resetEnvForTest({ crashReportUrl: 'http://127.0.0.1:9/crash-report' });
+  localStorage.setItem('token', TOKEN);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('redaction', () => {
+  it.each([
+    [`request failed for ${TOKEN}`, 'request failed for ***'],
+    [`GET /api/x?app_token=${TOKEN}&page=2`, 'GET /api/x?app_token=***&page=2'],
+    ['GET /h5/index.html?app_token=other-token-value#top', 'GET /h5/index.html?app_token=***#top'],
+    ['body {"app_token":"not-the-stored-one","id":3}', 'body {"app_token":"***","id":3}'],
+    ['body {"app_token" : "x\\"y","id":3}', 'body {"app_token" : "***","id":3}'],
+    ['id card 11010519491231002X ok', 'id card *** ok'],
+    ['card 6222020200112233445 ok', 'card *** ok'],
+    ['card 6222 0202 0011 2233 445 ok', 'card *** ok'],
+    ['order 20240101 at 1700000000000 ms', 'order 20240101 at 1700000000000 ms'],
+  ])('%s', (input, expected) => {
+    expect(redactSecrets(input)).toBe(expected);
+  });
+});
+
+describe('report fields', () => {
+  it('takes message, stack and type name from an error', () => {
+    let caught: unknown;
+    try {
+      (null as unknown as { x: number }).x = 1;
+    } catch (err) {
+      caught = err;
+    }
+    const fields = crashFieldsOf(caught);
+    expect(fields.crash_type).toBe('TypeError');
+    expect(fields.crash_message).toBe((caught as Error).message);
+    expect(fields.crash_detail).toBe((caught as Error).stack);
+    expect(fields.crash_detail).not.toBe('');
+  });
+
+  it.each<[string, unknown, { crash_message: string; crash_detail: string; crash_type: string }]>([
+    ['a thrown string', 'bad state', { crash_message: 'bad state', crash_detail: '', crash_type: 'String' }],
+    ['a thrown number', 42, { crash_message: '42', crash_detail: '', crash_type: 'Number' }],
+    ['null', null, { crash_message: 'null', crash_detail: '', crash_type: 'Null' }],
+  ])('describes %s', (_name, value, expected) => {
+    expect(crashFieldsOf(value)).toEqual(expected);
+  });
+
+  it('posts the redacted report and writes it to the console only redacted', async () => {
+    const posts: Array<[string, string]> = [];
+    crashHooks.send = async (url, body) => posts.push([url, body]);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const err = new TypeError(`cannot read token ${TOKEN}`);
+    err.stack = `TypeError: at fetch(/api/a?app_token=${TOKEN})`;
+
+    await crash.reportError(err);
+
+    expect(posts).toHaveLength(1);
+    expect(posts[0][0]).toBe(env.crashReportUrl);
+    expect(JSON.parse(posts[0][1])).toEqual({
+      crash_message: 'cannot read token ***',
+      crash_detail: 'TypeError: at fetch(/api/a?app_token=***)',
+      crash_type: 'TypeError',
+    });
+    const written = JSON.stringify(consoleError.mock.calls);
+    expect(written).toContain('cannot read token ***');
+    expect(written).not.toContain(TOKEN);
+  });
+
+  it('swallows a failing post', async () => {
+    crashHooks.send = () => Promise.reject(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(crash.report({ crash_message: 'm', crash_detail: '', crash_type: 'Error' })).resolves.toBeUndefined();
+  });
+});
+
+describe('guardZone', () => {
+  it('hands uncaught errors and rejections to the callback until uninstalled', () => {
+    const seen: unknown[] = [];
+    const uninstall = guardZone((e) => seen.push(e));
+    const error = new RangeError('out');
+    window.dispatchEvent(new ErrorEvent('error', { error, message: 'out' }));
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    const rejection = Object.assign(new Event('unhandledrejection'), { reason: 'plain text' });
+    window.dispatchEvent(rejection);
+    uninstall();
+    // Without an error object (the test runner's own listener leaves those alone).
+    window.dispatchEvent(new ErrorEvent('error', { message: 'late' }));
+    expect(seen).toEqual([error, new Error('Script error.'), 'plain text']);
+  });
+});

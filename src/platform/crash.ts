@@ -1,0 +1,152 @@
+import { env } from '../env';
+
+/** One report, with the field names the crash service expects. */
+export interface CrashFields {
+  crash_message: string;
+  crash_detail: string;
+  crash_type: string;
+}
+
+export interface CrashSetupOptions {
+  appId: string;
+  debug?: boolean;
+  [option: string]: unknown;
+}
+
+/** Where a report goes; tests replace `send` to capture reports instead of posting them. */
+export interface CrashHooks {
+  send: (url: string, body: string) => Promise<unknown>;
+}
+
+const TOKEN_KEY = 'token';
+const MASK = '***';
+
+function defaultSend(url: string, body: string): Promise<unknown> {
+  // keepalive lets a report leave while the page is being torn down.
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    keepalive: true,
+  });
+}
+
+export const crashHooks: CrashHooks = { send: defaultSend };
+
+function storedToken(): string | null {
+  try {
+    return window.localStorage.getItem(TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Masks the session token (the stored value and token-carrying parameters or JSON fields),
+ * and runs of digits shaped like ID-card or bank-card numbers.
+ */
+export function redactSecrets(text: string): string {
+  let out = text
+    .replace(/\b((?:app_)?token)=[\w%.~+/=-]*/gi, `$1=${MASK}`)
+    .replace(/("(?:app_)?token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`)
+    // ID-card numbers (18 characters, the last may be X) and card numbers (15–19 digits).
+    .replace(/(?<![0-9A-Za-z])\d{17}[0-9Xx](?![0-9A-Za-z])/g, MASK)
+    .replace(/(?<!\d)\d{15,19}(?!\d)/g, MASK)
+    // Card numbers written in groups of four.
+    .replace(/(?<!\d)\d{4}(?:[ -]\d{4}){3}(?:[ -]?\d{1,3})?(?!\d)/g, MASK);
+  const token = storedToken();
+  // A very short value would mask unrelated text; real tokens are long.
+  if (token && token.length >= 6) {
+    for (const form of new Set([token, encodeURIComponent(token)])) {
+      out = out.split(form).join(MASK);
+    }
+  }
+  return out;
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (value === undefined) return 'Undefined';
+  const ctor = (Object(value) as { constructor?: { name?: unknown } }).constructor;
+  return typeof ctor?.name === 'string' && ctor.name !== '' ? ctor.name : 'Object';
+}
+
+function messageOf(value: unknown): string {
+  const message = (value as { message?: unknown } | null | undefined)?.message;
+  const text = String(message ?? value);
+  if (text === '[object Object]') {
+    try {
+      return JSON.stringify(value) ?? text;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/** The three report fields for anything thrown. */
+export function crashFieldsOf(err: unknown): CrashFields {
+  const stack = (err as { stack?: unknown } | null | undefined)?.stack;
+  return {
+    crash_message: messageOf(err),
+    crash_detail: typeof stack === 'string' ? stack : '',
+    crash_type: typeName(err),
+  };
+}
+
+class CrashReporter {
+  private setupOptions: CrashSetupOptions | null = null;
+
+  setup(options: CrashSetupOptions): void {
+    this.setupOptions = { ...options };
+  }
+
+  options(): CrashSetupOptions | null {
+    return this.setupOptions;
+  }
+
+  /** Redacts, writes to the console and posts; never throws. */
+  async report(fields: CrashFields): Promise<void> {
+    const clean: CrashFields = {
+      crash_message: redactSecrets(String(fields.crash_message ?? '')),
+      crash_detail: redactSecrets(String(fields.crash_detail ?? '')),
+      crash_type: redactSecrets(String(fields.crash_type ?? '')),
+    };
+    console.error('[crash]', clean.crash_type, clean.crash_message, clean.crash_detail);
+    try {
+      await crashHooks.send(env.crashReportUrl, JSON.stringify(clean));
+    } catch {
+      // The report service being down must not raise another error.
+    }
+  }
+
+  reportError(err: unknown): Promise<void> {
+    return this.report(crashFieldsOf(err));
+  }
+
+  resetForTest(): void {
+    this.setupOptions = null;
+    crashHooks.send = defaultSend;
+  }
+}
+
+export const crash = new CrashReporter();
+
+/**
+ * Sends uncaught errors and unhandled rejections to `onError`: the Error where there is one,
+ * otherwise the thrown value itself (so a thrown text keeps its type). Returns the uninstaller.
+ */
+export function guardZone(onError: (error: unknown) => void): () => void {
+  const onWindowError = (event: ErrorEvent) => {
+    onError(event.error ?? new Error(event.message || 'Script error'));
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    onError(event.reason);
+  };
+  window.addEventListener('error', onWindowError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onWindowError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
