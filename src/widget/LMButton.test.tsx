@@ -37,4 +37,14 @@ describe('LMButton', () => {
     expect(el.style.height).toBe('0.5rem');
     expect(el.style.width).toBe('');
   });
+
+  it.each<[NonNullable<Parameters<typeof LMButton>[0]['padding']>, string]>([
+    [20, '0.2rem'],
+    ['8px 4px', '8px 4px'],
+    [{ top: 15, bottom: 15 }, '0.15rem 0rem'],
+    [{ vertical: 10, horizontal: 30, left: 5 }, '0.1rem 0.3rem 0.1rem 0.05rem'],
+  ])('reads padding %j as %s', (padding, css) => {
+    render(<LMButton text="x" padding={padding} />);
+    expect(screen.getByRole('button').style.padding).toBe(css);
+  });
 });

@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { u } from '../common/style/units';
-import { dim, fixedDim } from '../common/style/dim';
-import type { Dim } from '../common/style/dim';
+import { fixedDim, insets } from '../common/style/dim';
+import type { Insets } from '../common/style/dim';
 
 export interface LMButtonProps {
   text?: ReactNode;
@@ -22,10 +22,10 @@ export interface LMButtonProps {
   size?: { width: number; height: number };
   /** 'max' stretches across the available width when no width is set; 'min' hugs the content. */
   mainAxisSize?: 'max' | 'min';
-  /** Numbers are design units, texts are CSS as written. */
-  margin?: Dim;
-  /** Numbers are design units, texts are CSS as written. */
-  padding?: Dim;
+  /** Numbers are design units, texts are CSS as written, objects give each side in design units. */
+  margin?: Insets;
+  /** Numbers are design units, texts are CSS as written, objects give each side in design units. */
+  padding?: Insets;
   /** Design units. */
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
@@ -80,8 +80,8 @@ export function LMButton(props: LMButtonProps) {
     boxSizing: 'border-box',
     width,
     height,
-    margin: dim(margin),
-    padding: dim(padding),
+    margin: insets(margin),
+    padding: insets(padding),
     color: textColor,
     fontSize: u(fontSize),
     fontWeight,

@@ -2,8 +2,8 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { u } from '../common/style/units';
-import { dim, fixedDim } from '../common/style/dim';
-import type { Dim } from '../common/style/dim';
+import { fixedDim, insets } from '../common/style/dim';
+import type { Insets } from '../common/style/dim';
 import { TextController } from './TextController';
 
 /** Filters an edit: gets the proposed text and the text before it, returns what to keep. */
@@ -31,8 +31,8 @@ export interface LMTextFieldProps {
   borderColor?: string;
   /** Design units. */
   radius?: number;
-  /** Numbers are design units, texts are CSS as written. */
-  margin?: Dim;
+  /** Numbers are design units, texts are CSS as written, objects give each side in design units. */
+  margin?: Insets;
   /** Drawn before the input, at most 30 units high. */
   image?: ReactNode;
   enabled?: boolean;
@@ -127,7 +127,7 @@ export function LMTextField(props: LMTextFieldProps) {
     boxSizing: 'border-box',
     width: fixedDim(size.width),
     height: fixedDim(size.height),
-    margin: dim(margin),
+    margin: insets(margin),
     padding: `0 ${u(15)}`,
     background: bgColor,
     border: `1px solid ${borderColor}`,
