@@ -1,5 +1,42 @@
 import { createRoot } from 'react-dom/client';
+import 'antd-mobile/es/global';
 import './index.css';
-import { App } from './app';
+import './page/registerAll';
+import { installAntdRender } from './antdRender';
+import { ConfigWrapper, EnvConfig } from './env/EnvConfig';
+import { ErrorBoundary, LMApp } from './app';
+import { loadStartState } from './startup';
+import { crash, crashFieldsOf, guardZone } from './platform';
+import { installSimulators } from './platform/simulators';
+import { env } from './env';
 
-createRoot(document.getElementById('root')!).render(<App />);
+async function main(): Promise<void> {
+  // the guarded zone: every uncaught error becomes a crash report
+  guardZone((error) => void crash.report(crashFieldsOf(error)));
+  installAntdRender();
+  installSimulators();
+  await loadStartState();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <ConfigWrapper config={EnvConfig.fromJson({ env: 'prod', debug: false })}>
+      <ErrorBoundary>
+        <LMApp />
+      </ErrorBoundary>
+    </ConfigWrapper>,
+  );
+  crash.setup({
+    appId: env.crashReportAppId,
+    debug: false,
+    initDelay: 0,
+    enableCatchAnrTrace: false,
+    enableRecordAnrMainStack: true,
+    enableUploadLog: true,
+    enableBlockMonitor: true,
+    blockMonitorTimeout: 3.0,
+    enableUnexpectedTerminationDetection: true,
+    enableSymbolicateInProcess: true,
+  });
+}
+
+void main();

@@ -2,13 +2,16 @@
 // seed state (in memory); add new areas to `modules`.
 import type { RouteFn } from '../core/router';
 import * as system from './system';
+import * as users from './users';
+import * as cities from './cities';
+import * as articles from './articles';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system];
+export const modules: DataModule[] = [system, users, cities, articles];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -1,0 +1,34 @@
+type Listener = (event: unknown) => void;
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+/**
+ * Broadcast bus that always delivers in a later microtask, so a caller's own
+ * handling of an event runs before any listener sees it.
+ */
+export class EventBus {
+  private listeners = new Set<Listener>();
+
+  fire(event: unknown): void {
+    const targets = [...this.listeners];
+    queueMicrotask(() => {
+      for (const l of targets) {
+        try {
+          l(event);
+        } catch (e) {
+          console.error(e);
+        }
+      }
+    });
+  }
+
+  /** Subscribe to the events of one class (all events when none given); returns the unsubscribe. */
+  on<T>(type: Ctor<T> | undefined, fn: (event: T) => void): () => void {
+    const l: Listener = (e) => {
+      if (!type || e instanceof type) fn(e as T);
+    };
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+export const eventBus = new EventBus();

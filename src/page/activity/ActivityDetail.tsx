@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+
+export const ActivityDetail = placeholderScreen<{ activityId: number }>('ActivityDetail');

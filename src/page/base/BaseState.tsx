@@ -1,0 +1,387 @@
+import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { TopState } from './TopState';
+import { TabController } from './TabController';
+import type { RouteAware } from './navigator';
+import { appNavigator } from './navigator';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
+import { StringUtils } from '../../common/utils/StringUtils';
+import { toInt, toNum, toStr } from '../../common/utils/read';
+import { LMGlobal } from '../../common/local/LMGlobal';
+import { LMConstant } from '../../common/style/LMConstant';
+import { u } from '../../common/style/units';
+import { LMUIFactory } from '../../widget/LMUIFactory';
+import { DataLoading } from '../../widget/DataLoading';
+import { env } from '../../env';
+import { getAppStore } from '../../redux/storeHolder';
+import { screenOf } from '../screens';
+import styles from './BaseState.module.css';
+
+export interface LmPageOptions {
+  backgroundColor?: string;
+  bodyColor?: string;
+  bottom?: ReactNode;
+  emptyText?: string;
+  head?: ReactNode;
+  leftImg?: boolean;
+  loadingTop?: number;
+  showLoading?: boolean;
+}
+
+function isTextEntry(el: EventTarget | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  return el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName);
+}
+
+function removeFocus(e: MouseEvent): void {
+  if (isTextEntry(e.target)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && isTextEntry(active)) active.blur();
+}
+
+/** The lifecycle, page frame, H5 links and user data every screen state stands on. */
+export class BaseState<P = object> extends TopState<P> implements RouteAware {
+  page = 1;
+  isTabPage = false;
+  firstLoading = true;
+  tabController: TabController | null = null;
+  skipShowCount = 0;
+  completeCount = 0;
+  tabIndex = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** A delayed step of this screen; cancelled when the screen closes. */
+  later(ms: number, fn: () => void): () => void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.add(t);
+    return () => {
+      clearTimeout(t);
+      this.timers.delete(t);
+    };
+  }
+
+  // ---- lifecycle -------------------------------------------------------
+
+  initState(): void {
+    this.onLoad();
+  }
+
+  onLoad(): void {
+    this.pullToRefresh();
+  }
+
+  pullToRefresh(): void {
+    this.page = 1;
+    this.loadData();
+  }
+
+  pullToLoading(): void {
+    this.page += 1;
+    this.loadData();
+  }
+
+  loadData(): void {}
+
+  didChangeDependencies(): void {
+    if (this.route) NavigatorUtils.routeObserver.subscribe(this, this.route);
+  }
+
+  /** A route pushed above this screen was popped. */
+  didPopNext(): void {
+    const dialogUp = DialogUtil.loadingShown || DialogUtil.alertShown;
+    if (dialogUp || this.skipShowCount !== 0 || this.isTabPage) {
+      // a tab page's own counter is lowered when the shell forwards the return (shellShow)
+      if (this.skipShowCount > 0 && (dialogUp || !this.isTabPage)) this.skipShowCount -= 1;
+      return;
+    }
+    this.onShow();
+  }
+
+  /** The tab shell forwards a return to its current tab page under the same rules. */
+  shellShow(): void {
+    if (this.skipShowCount > 0) {
+      this.skipShowCount -= 1;
+      return;
+    }
+    this.onShow();
+  }
+
+  onShow(): void {}
+
+  getLength(): number {
+    return -1;
+  }
+
+  /** From the third completed part on, every completion redraws. */
+  complete(): void {
+    this.completeCount += 1;
+    if (this.completeCount >= 3) this.setState();
+  }
+
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.tabController?.dispose();
+    NavigatorUtils.routeObserver.unsubscribe(this);
+  }
+
+  /** Closes this screen's own route (never whatever happens to be on top). */
+  popSelf(value?: unknown): void {
+    if (this.route) appNavigator.remove(this.route, value);
+  }
+
+  /** Takes over the back key while this screen is on top. */
+  setBackHandler(fn: (() => void) | null): void {
+    if (this.route) this.route.backHandler = fn;
+  }
+
+  // ---- user --------------------------------------------------------------
+
+  get getStore() {
+    return getAppStore();
+  }
+
+  get isLogin(): boolean {
+    return getAppStore()?.getState().login === true;
+  }
+
+  get getUserInfo(): Record<string, unknown> {
+    const info = getAppStore()?.getState().userInfo;
+    return info && typeof info === 'object' ? info : {};
+  }
+
+  get getToken(): string {
+    return toStr(this.getUserInfo['token']);
+  }
+
+  get getUserId(): number {
+    return toInt(this.getUserInfo['user_id']);
+  }
+
+  get getMobile(): string {
+    return toStr(this.getUserInfo['mobile']);
+  }
+
+  get getNick(): string {
+    return toStr(this.getUserInfo['nickname']);
+  }
+
+  get getHeadimg(): string {
+    return toStr(this.getUserInfo['headimg']);
+  }
+
+  get getCreditScore(): number {
+    return toNum(this.getUserInfo['credit_score'], 80);
+  }
+
+  get isKeFu(): boolean {
+    return toNum(this.getUserInfo['is_kefu']) > 0;
+  }
+
+  get agreeMakeRule(): boolean {
+    return toNum(this.getUserInfo['agree_make_rule']) > 0;
+  }
+
+  // ---- page frame ----------------------------------------------------------
+
+  lmPage(title: string | null | undefined, body: ReactNode, opts: LmPageOptions = {}): ReactNode {
+    const {
+      backgroundColor = '#FFFFFF',
+      bodyColor = '#ECECEC',
+      bottom,
+      emptyText = '暂无数据~',
+      head,
+      leftImg = true,
+      loadingTop = 100,
+      showLoading = false,
+    } = opts;
+    const hasBar = !StringUtils.isEmpty(title);
+    const content =
+      showLoading && this.firstLoading ? (
+        <div style={{ paddingTop: u(loadingTop) }}>
+          <DataLoading />
+        </div>
+      ) : (
+        this.pageBody(body, head, emptyText)
+      );
+    const frame = (
+      <div className={styles.frame} style={{ background: bodyColor }} onClick={removeFocus}>
+        {hasBar ? (
+          <div className={styles.bar} style={{ background: backgroundColor }}>
+            {leftImg ? (
+              <div className={styles.back} role="button" aria-label="返回" onClick={() => this.popSelf()}>
+                {LMConstant.appBarIcon(backgroundColor)}
+              </div>
+            ) : null}
+            <div className={styles.title} style={LMConstant.appBarStyle(backgroundColor)}>
+              {title}
+            </div>
+          </div>
+        ) : null}
+        {hasBar ? bottom : null}
+        <div className={styles.body}>{content}</div>
+      </div>
+    );
+    if (showLoading) this.firstLoading = false;
+    return frame;
+  }
+
+  private pageBody(body: ReactNode, head: ReactNode, emptyText: string): ReactNode {
+    if (!this.firstLoading && this.timedOut) {
+      return LMUIFactory.timeOut(() => {
+        this.timedOut = false;
+        this.onLoad();
+        this.setState();
+      });
+    }
+    const count = this.getLength();
+    const empty =
+      count === 0 ? (
+        <PullToRefresh onRefresh={() => this.refreshController.begin(() => this.pullToRefresh())}>
+          <div className={styles.fill}>{LMUIFactory.empty(emptyText)}</div>
+        </PullToRefresh>
+      ) : null;
+    if (head == null) return count === 0 ? empty : body;
+    return (
+      <div className={styles.column}>
+        {head}
+        {count === 0 ? empty : body}
+      </div>
+    );
+  }
+
+  // ---- H5 links --------------------------------------------------------------
+
+  getH5Url(path: string, opts: { param?: string | null } = {}): string {
+    let prefix = this.isLogin ? `user_id=${this.getUserId}&app_token=${this.getToken}&` : '';
+    const base = `${env.h5BaseUrl}#${path}?`;
+    const param = opts.param;
+    if (param == null) {
+      return `${base}${prefix}latitude=${LMGlobal.latitude}&longitude=${LMGlobal.longitude}&app_type=8`;
+    }
+    const pairs: [string, unknown][] = [
+      ['area_id', LMGlobal.areaId],
+      ['area_name', LMGlobal.areaName],
+      ['latitude', LMGlobal.latitude],
+      ['longitude', LMGlobal.longitude],
+    ];
+    for (const [k, v] of pairs) if (!param.includes(k)) prefix += `${k}=${v}&`;
+    return param.includes('app_type') ? `${base}${prefix}${param}` : `${base}${prefix}app_type=8&${param}`;
+  }
+
+  goH5Url(path: string, title: string | null, opts: { param?: string | null; b?: string } = {}): Promise<unknown> {
+    return NavigatorUtils.goLMWebView(this.getH5Url(path, { param: opts.param }), title, { b: opts.b });
+  }
+
+  webUrl(url: string, title: string | null): Promise<unknown> {
+    return NavigatorUtils.goLMWebView(url, title);
+  }
+
+  // ---- shared views and actions ------------------------------------------------
+
+  /** Opens what a banner links to. */
+  swiperDetail(banner: Record<string, unknown> | null | undefined): void {
+    const b = banner ?? {};
+    const text = toStr(b['binding_url']);
+    const kind = toInt(b['url_type']);
+    if (kind !== 1) {
+      if (kind === 2) console.log('banner link', text);
+      return;
+    }
+    if (text.startsWith('/pages/activityList/')) {
+      const parts = text.split('id=');
+      if (parts.length < 2) {
+        void NavigatorUtils.router(createElement(screenOf('ActivityList'), { type: '' }));
+      } else {
+        void NavigatorUtils.router(createElement(screenOf('ActivityDetail'), { activityId: toInt(parseInt(parts[1], 10)) }));
+      }
+    } else if (text.startsWith('/pages/article/images')) {
+      const parts = text.split('id=');
+      if (parts.length >= 2) {
+        const id = parts[1];
+        const name = id === '2' ? '我要投诉' : id === '4' ? '空位开放更新' : 'Lumora';
+        void this.goH5Url('/pages/article/images/images', name, { param: `name=${name}&id=${id}`, b: '#B68DD2' });
+      }
+    } else if (text === '/pages/index/join') {
+      void this.goH5Url(`${text}/index`, '品牌合作', { b: '#B68DD2' });
+    }
+  }
+
+  /** A form alert sliding in from the bottom; returns a close function. */
+  alertForm(
+    content: ReactNode,
+    buttons: ReactNode[],
+    opts: { buttonsDirection?: 'row' | 'column'; closeFunction?: () => void; isOverlayTapDismiss?: boolean } = {},
+  ): () => void {
+    const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true } = opts;
+    const route = appNavigator.push(
+      (r) => (
+        <div
+          className={styles.formOverlay}
+          onClick={(e) => {
+            if (isOverlayTapDismiss && e.target === e.currentTarget) appNavigator.remove(r);
+          }}
+        >
+          <div className={styles.formAlert}>
+            {closeFunction ? (
+              <div className={styles.formClose} role="button" aria-label="关闭" onClick={closeFunction}>
+                ×
+              </div>
+            ) : null}
+            <div className={styles.formContent}>{content}</div>
+            <div className={styles.formButtons} style={{ flexDirection: buttonsDirection } as CSSProperties}>
+              {buttons.map((b, i) => (
+                <div key={i} className={styles.formButton}>
+                  {b}
+                </div>
+              ))}
+            </div>
+          </div>
+        </div>
+      ),
+      { kind: 'dialog' },
+    );
+    return () => appNavigator.remove(route);
+  }
+
+  getTabController(count: number, onChange: (index: number) => void): TabController | null {
+    if (!this.tabController && count > 0) {
+      const c = new TabController(count);
+      c.addListener(() => {
+        if (c.index !== this.tabIndex) {
+          this.tabIndex = c.index;
+          onChange(c.index);
+        }
+      });
+      this.tabController = c;
+    }
+    return this.tabController;
+  }
+
+  defaultTabs(labels: readonly string[], onChange: (index: number) => void): ReactNode {
+    const c = this.getTabController(labels.length, onChange);
+    const current = c?.index ?? 0;
+    return (
+      <div className={styles.tabs} role="tablist">
+        {labels.map((l, i) => (
+          <div
+            key={i}
+            role="tab"
+            aria-selected={i === current}
+            className={`${styles.tab} ${i === current ? styles.tabOn : ''}`}
+            onClick={() => {
+              c?.animateTo(i);
+              this.setState();
+            }}
+          >
+            {l}
+          </div>
+        ))}
+      </div>
+    );
+  }
+}

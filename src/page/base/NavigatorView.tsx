@@ -1,0 +1,54 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { RouteContext } from './RouteContext';
+import type { AppNavigator, Route } from './navigator';
+import styles from './NavigatorView.module.css';
+import { ErrorBoundary } from '../../widget/ErrorBoundary';
+
+function useRoutes(nav: AppNavigator): readonly Route[] {
+  // the stack array is mutated in place, so hand React a fresh snapshot per change
+  return useSyncExternalStore(
+    (fn) => nav.subscribe(fn),
+    () => snapshot(nav),
+  );
+}
+
+const snapshots = new WeakMap<AppNavigator, { key: string; routes: Route[] }>();
+function snapshot(nav: AppNavigator): Route[] {
+  const key = nav.routes.map((r) => r.id).join(',');
+  const last = snapshots.get(nav);
+  if (last && last.key === key) return last.routes;
+  const routes = [...nav.routes];
+  snapshots.set(nav, { key, routes });
+  return routes;
+}
+
+/** Draws the stack: every route stays mounted; pages under an opaque page are hidden, not unmounted. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
+  const routes = useRoutes(navigator);
+  let lastPage = 0;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <div className={styles.stack}>
+      {routes.map((r, i) => {
+        const covered = i < lastPage;
+        const cls = r.kind === 'page' ? styles.page : styles.dialog;
+        return (
+          <div
+            key={r.id}
+            className={`${cls} ${covered ? styles.covered : ''} ${i > 0 && r.kind === 'page' ? styles.pushed : ''}`}
+            style={{ zIndex: i + 1 }}
+            aria-hidden={covered || undefined}
+            inert={covered || i < routes.length - 1 ? true : undefined}
+            data-route={r.name ?? r.id}
+          >
+            <RouteContext.Provider value={r}>
+              <ErrorBoundary>{r.element}</ErrorBoundary>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

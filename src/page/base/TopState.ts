@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { HttpManager, type Body } from '../../common/net/HttpManager';
+import { answerOf, type Answer } from '../../common/net/ResultData';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { showToast } from '../../common/utils/Toast';
+import { toInt, toStr } from '../../common/utils/read';
+import { RefreshController } from './RefreshController';
+import type { Route } from './navigator';
+import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
+
+export interface RequestOptions {
+  data?: Body | null;
+  error?: () => void;
+  /** Given (any value): the callback gets the whole answer and handles every code itself. */
+  tipsType?: unknown;
+}
+
+/** A picked image: an empty path means the picker gave no local file. */
+export interface PickedImage {
+  path: string;
+  file?: Blob;
+  name?: string;
+}
+
+export function msgOf(answer: Answer | null | undefined): string {
+  const m = answer?.msg;
+  return m == null || m === '' ? '未知错误' : String(m);
+}
+
+export function codeOf(answer: Answer | null | undefined): number {
+  return toInt(answer?.code, -1);
+}
+
+function reportHandlerError(e: unknown): void {
+  // a throwing screen callback must not take the request road down with it
+  queueMicrotask(() => {
+    throw e;
+  });
+}
+
+/** The server road and the other shared operations of a screen state. */
+export class TopState<P = object> {
+  widget!: P;
+  /** true from creation until the screen is disposed */
+  mounted = false;
+  timedOut = false;
+  refreshController = new RefreshController();
+  /** the route the screen stands on */
+  route: Route | null = null;
+  /** @internal set by the screen host */
+  _redraw: (() => void) | null = null;
+  /** @internal */
+  _inFirstBuild = false;
+
+  /** Runs fn and redraws; after the screen is gone it does nothing. */
+  setState(fn?: () => void): void {
+    if (!this.mounted) return;
+    fn?.();
+    if (!this._inFirstBuild) this._redraw?.();
+  }
+
+  build(): ReactNode {
+    return null;
+  }
+
+  // server records are plain maps that screens read leniently by key
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  request(path: string, success: (data: any) => void, opts: RequestOptions = {}): void {
+    const withTips = opts.tipsType !== undefined;
+    void HttpManager.netFetch(path, { data: opts.data ?? {} }).then((result) => {
+      // an answer for a closed screen calls nothing in it
+      if (!this.mounted) return;
+      try {
+        if (result.success) {
+          const answer = answerOf(result);
+          if (withTips) {
+            success(answer ?? {});
+          } else if (answer && codeOf(answer) === 200) {
+            success(answer.data);
+          } else {
+            DialogUtil.closeLoadingDialog();
+            opts.error?.();
+            DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+          }
+        } else {
+          DialogUtil.closeLoadingDialog();
+          opts.error?.();
+          showToast('网络错误');
+          if (result.code === -2 && !this.timedOut) this.setState(() => (this.timedOut = true));
+        }
+      } catch (e) {
+        reportHandlerError(e);
+      } finally {
+        this.refreshController.refreshCompleted();
+      }
+    });
+  }
+
+  /** Uploads one at a time; a failure stops the run and returns the paths stored so far. */
+  async uploadFile(files: readonly PickedImage[], path: string, opts: { keyName?: string } = {}): Promise<string[]> {
+    const keyName = opts.keyName ?? 'imgSrc';
+    const stored: string[] = [];
+    for (const f of files) {
+      if (!f.path || !f.file) {
+        DialogUtil.closeLoadingDialog();
+        showToast('图片路径异常');
+        break;
+      }
+      const result = await HttpManager.uploadFile(path, f.file, f.name ?? 'image.jpg');
+      if (!this.mounted) break;
+      if (!result.success) {
+        DialogUtil.closeLoadingDialog();
+        showToast('网络错误');
+        break;
+      }
+      const answer = answerOf(result);
+      if (!answer || codeOf(answer) !== 200) {
+        DialogUtil.closeLoadingDialog();
+        DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+        break;
+      }
+      const data = answer.data as Record<string, unknown> | null | undefined;
+      stored.push(toStr(data && typeof data === 'object' ? data[keyName] : undefined));
+    }
+    return stored;
+  }
+
+  /** Pushes a screen and hands its pop value to the callback (null when none). */
+  router(screen: ReactNode, callback?: (value: unknown) => void): void {
+    void NavigatorUtils.router(screen).then((v) => {
+      if (this.mounted) callback?.(v);
+    });
+  }
+}

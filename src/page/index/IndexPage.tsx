@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+
+export const IndexPage = placeholderScreen<{ onSwitchTab: (index: number) => void }>('IndexPage', { tabPage: true });

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import type { MakeModel } from '../model/MakeModel';
+
+/**
+ * Screens that shared code opens by name. Registered once at start-up, so the base
+ * state and the helpers can link to screens that themselves build on the base state.
+ */
+export interface ScreenRegistry {
+  LMWebView: ComponentType<{ url: string; title?: string | null; b?: string }>;
+  LoginWechat: ComponentType<object>;
+  OrderDetail: ComponentType<{ orderId: number; record: Record<string, unknown> }>;
+  ActivityDetail: ComponentType<{ activityId: number }>;
+  ActivityList: ComponentType<{ type: string }>;
+  MakeValidate: ComponentType<{ makeModel: MakeModel; itemType: number }>;
+}
+
+export const Screens: Partial<ScreenRegistry> = {};
+
+export function registerScreens(screens: Partial<ScreenRegistry>): void {
+  Object.assign(Screens, screens);
+}
+
+export function screenOf<K extends keyof ScreenRegistry>(name: K): ScreenRegistry[K] {
+  const s = Screens[name];
+  if (!s) throw new Error(`screen not registered: ${name}`);
+  return s as ScreenRegistry[K];
+}

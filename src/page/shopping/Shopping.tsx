@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+
+export const Shopping = placeholderScreen<object>('Shopping', { tabPage: true });

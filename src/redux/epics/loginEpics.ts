@@ -1,0 +1,134 @@
+import { asyncScheduler, from, type Observable } from 'rxjs';
+import { filter, map, observeOn, switchMap } from 'rxjs/operators';
+import { ofType, type Epic } from 'redux-observable';
+import { HttpManager } from '../../common/net/HttpManager';
+import { answerOf, type Answer } from '../../common/net/ResultData';
+import { LocalStorage } from '../../common/local/LocalStorage';
+import { LMGlobal } from '../../common/local/LMGlobal';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { showToast } from '../../common/utils/Toast';
+import { StringUtils } from '../../common/utils/StringUtils';
+import { toInt, toStr } from '../../common/utils/read';
+import { appNavigator } from '../../page/base/navigator';
+import {
+  LoginAction,
+  LoginSuccessAction,
+  UpdateUserAction,
+  type ActionContext,
+  type AppAction,
+  type AppleAction,
+  type OAuthAction,
+} from '../actions';
+import type { LMState } from '../LMState';
+
+export interface EpicDeps {
+  dispatch: (action: AppAction) => void;
+}
+type AppEpic = Epic<AppAction, AppAction, LMState, EpicDeps>;
+
+export function msgOf(answer: Answer | null): string {
+  const m = answer?.msg;
+  return m == null || m === '' ? '未知错误' : String(m);
+}
+
+/** Stores the session of a login answer in order, then takes the city from it. */
+export function storeLogin(data: Record<string, unknown>): void {
+  LocalStorage.save('user-id', toStr(data['user_id']));
+  LocalStorage.save('token', toStr(data['token']));
+  LocalStorage.save('mobile', toStr(data['mobile']));
+  LMGlobal.syncCityInfo(data);
+}
+
+/** A refused phone binding. */
+function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => void): void {
+  const code = toInt(answer?.code, -1);
+  if (code === 101) {
+    DialogUtil.showDialog(msgOf(answer), { cancelText: '更换手机号', confirmText: '登录手机号', onConfirm: retry });
+  } else if (code === 106) {
+    DialogUtil.showDialog(msgOf(answer), {
+      showCancel: false,
+      onConfirm: () => {
+        if (ctx) appNavigator.remove(ctx);
+      },
+    });
+  } else {
+    DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+  }
+}
+
+type Kind = 'sms' | 'bind';
+
+/** One login run; resolves true when the user is logged in. */
+async function loginIn(
+  deps: EpicDeps,
+  ctx: ActionContext,
+  path: string,
+  body: Record<string, string>,
+  kind: Kind,
+  retry: () => void,
+): Promise<boolean> {
+  DialogUtil.showLoadingDialog();
+  const result = await HttpManager.netFetch(path, { data: body });
+  if (!result.success) {
+    DialogUtil.closeLoadingDialog();
+    showToast('网络错误');
+    return false;
+  }
+  const answer = answerOf(result);
+  const data = answer?.data;
+  const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  const accepted =
+    answer !== null && toInt(answer.code, -1) === 200 && record !== null &&
+    (kind !== 'sms' || !StringUtils.isEmpty(toStr(record['user_id'])));
+  if (accepted && record) {
+    storeLogin(record);
+    deps.dispatch(UpdateUserAction(record, ctx));
+    return true;
+  }
+  DialogUtil.closeLoadingDialog();
+  if (kind === 'sms') DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+  else alertDialog(ctx, answer, retry);
+  return false;
+}
+
+const trimmed = (o: Record<string, string>) =>
+  Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v ?? '').trim()]));
+
+function loginEpicOf<A extends AppAction>(
+  type: A['type'],
+  path: string,
+  body: (a: A) => Record<string, string>,
+  kind: Kind,
+): AppEpic {
+  return (action$, _state$, deps) =>
+    (action$.pipe(ofType(type)) as Observable<A>).pipe(
+      // epics see an action one event-loop turn after the reducers applied it
+      observeOn(asyncScheduler),
+      switchMap((a) => {
+        const ctx = (a as { context: ActionContext }).context;
+        const b = a as unknown as { mobile: string; code: string };
+        const retry = () => {
+          if (ctx) appNavigator.remove(ctx);
+          deps.dispatch(LoginAction(ctx, b.mobile, b.code));
+        };
+        return from(loginIn(deps, ctx, path, trimmed(body(a)), kind, retry)).pipe(
+          filter((ok) => ok),
+          map(() => LoginSuccessAction(ctx, true)),
+        );
+      }),
+    );
+}
+
+export const loginEpic = loginEpicOf<LoginAction>('LoginAction', '/user.App/smsLogin', (a) => ({ mobile: a.mobile, code: a.code }), 'sms');
+export const oauthEpic = loginEpicOf<OAuthAction>(
+  'OAuthAction',
+  '/user.App/bindPhone',
+  (a) => ({ unionid: a.unionid, mobile: a.mobile, code: a.code }),
+  'bind',
+);
+export const appleEpic = loginEpicOf<AppleAction>(
+  'AppleAction',
+  '/user.App/appleBind',
+  (a) => ({ openid: a.openid, mobile: a.mobile, code: a.code }),
+  'bind',
+);

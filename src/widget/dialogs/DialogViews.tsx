@@ -1,0 +1,148 @@
+import { useRef, type ReactNode } from 'react';
+import { Mask, Popup } from 'antd-mobile';
+import styles from './dialogs.module.css';
+import { ProgressDialog } from '../ProgressDialog';
+import { LMButton } from '../LMButton';
+import { LMConstant } from '../../common/style/LMConstant';
+import { u } from '../../common/style/units';
+
+export interface AlertProps {
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+  showCancel: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** The standard alert; only its buttons close it. */
+export function StandardAlert(p: AlertProps): ReactNode {
+  return (
+    <div className={styles.layer} role="alertdialog" aria-label={p.title}>
+      <Mask visible getContainer={null} disableBodyScroll={false} />
+      <div className={styles.alert}>
+        {p.title ? <div className={styles.alertTitle}>{p.title}</div> : null}
+        <div className={styles.alertMessage}>{p.message}</div>
+        <div className={styles.alertButtons}>
+          {p.showCancel ? (
+            <>
+              <button type="button" className={`${styles.alertButton} ${styles.alertCancel}`} onClick={p.onCancel}>
+                {p.cancelText}
+              </button>
+              <div className={styles.alertDivider} />
+            </>
+          ) : null}
+          <button type="button" className={`${styles.alertButton} ${styles.alertConfirm}`} onClick={p.onConfirm}>
+            {p.confirmText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Long-press detection for the loading dialog and image overlays. */
+export function useLongPress(onLongPress: () => void, ms = 500) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, ms);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
+
+export function LoadingLayer({ onLongPress }: { onLongPress: () => void }): ReactNode {
+  const press = useLongPress(onLongPress);
+  return (
+    <div className={`${styles.layer} ${styles.loading}`} role="dialog" aria-label="加载中" {...press}>
+      <ProgressDialog />
+    </div>
+  );
+}
+
+export function BottomSheet({
+  choices,
+  onChoose,
+  onDismiss,
+}: {
+  choices: readonly string[];
+  onChoose: (index: number) => void;
+  onDismiss: () => void;
+}): ReactNode {
+  return (
+    <Popup visible getContainer={null} onMaskClick={onDismiss} bodyStyle={{ background: '#fff' }}>
+      <div className={styles.sheetList} role="menu">
+        {choices.map((c, i) => (
+          <div key={i} role="menuitem" className={styles.sheetRow} style={LMConstant.bigTextBlack} onClick={() => onChoose(i)}>
+            {c}
+          </div>
+        ))}
+        <div role="menuitem" className={`${styles.sheetRow} ${styles.sheetCancel}`} style={LMConstant.bigTextBlack} onClick={onDismiss}>
+          取消
+        </div>
+      </div>
+    </Popup>
+  );
+}
+
+export function DimLayer({ children, onTap }: { children?: ReactNode; onTap?: () => void }): ReactNode {
+  return (
+    <div
+      className={`${styles.layer} ${styles.dim}`}
+      onClick={(e) => {
+        if (onTap && e.target === e.currentTarget) onTap();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function ImageDialogView({
+  image,
+  onLongPress,
+  width,
+  onClose,
+}: {
+  image: ReactNode;
+  onLongPress: () => void;
+  width: number;
+  onClose: () => void;
+}): ReactNode {
+  const press = useLongPress(onLongPress);
+  return (
+    <DimLayer>
+      <div className={styles.imageBox} style={{ width }}>
+        <div {...press}>{image}</div>
+        <div style={{ height: u(20) }} />
+        <LMButton
+          text="温馨提示: 长按图片进行保存"
+          textColor="#fff"
+          bgColor="#9370DB"
+          fontSize={28}
+          radius={60}
+          size={{ width: 600, height: 70 }}
+        />
+        <img
+          className={styles.imageClose}
+          src={`${import.meta.env.BASE_URL}static/images/img/clear_icon.png`}
+          alt="关闭"
+          onClick={onClose}
+        />
+      </div>
+    </DimLayer>
+  );
+}
