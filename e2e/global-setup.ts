@@ -1,5 +1,7 @@
 // Once per browser-test run: build the app, find Chromium, start the stand-in with control on.
 import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
@@ -14,11 +16,12 @@ declare module 'vitest' {
   }
 }
 
-async function buildApp(): Promise<void> {
+// Each run builds into a folder of its own, so runs side by side never serve each other's build.
+async function buildApp(outDir: string): Promise<void> {
   const started = Date.now();
   try {
     // A child process, so the build runs as production whatever mode the test runner set.
-    await promisify(execFile)(process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    await promisify(execFile)(process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
       cwd: repoRoot,
       env: { ...process.env, NODE_ENV: 'production' },
       maxBuffer: 16 * 1024 * 1024,
@@ -35,10 +38,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!chromiumPath) {
     throw new Error('e2e: no Chromium found. Run `node scripts/setup.mjs --chromium` (installs Debian chromium and fonts-noto-cjk as root) or set CHROMIUM_PATH.');
   }
-  await buildApp();
-  const standin = await createStandin({ port: 0, host: '127.0.0.1', control: true, distDir: join(repoRoot, 'dist') });
+  const outDir = await mkdtemp(join(tmpdir(), 'lumora-e2e-dist-'));
+  await buildApp(outDir);
+  const standin = await createStandin({ port: 0, host: '127.0.0.1', control: true, distDir: outDir });
   project.provide('standinUrl', standin.url);
   project.provide('h5Url', standin.h5Url);
   project.provide('chromiumPath', chromiumPath);
-  return () => standin.close();
+  return async () => {
+    await standin.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
 }
