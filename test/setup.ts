@@ -1,22 +1,13 @@
 // Set-up for the unit and screen tests in jsdom.
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import { installAntdRender } from '../src/antdRender';
+// screens that shared code opens by name
+import '../src/page/registerAll';
 import { afterEach } from 'vitest';
 
 // antd-mobile's imperative parts (Toast, Dialog, ...) need React 19's root API.
-unstableSetRender((node, container) => {
-  const holder = container as (Element | DocumentFragment) & { _lmRoot?: Root };
-  holder._lmRoot ??= createRoot(container);
-  const root = holder._lmRoot;
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    delete holder._lmRoot;
-  };
-});
+installAntdRender();
 
 // The browser APIs antd-mobile touches that jsdom lacks.
 if (!window.matchMedia) {
