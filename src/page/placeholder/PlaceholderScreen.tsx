@@ -17,10 +17,11 @@ function describe(props: object): string {
 }
 
 /** A screen that later work replaces: it shows its name and what it was opened with. */
-export function placeholderScreen<P extends object>(name: string, opts: { tabPage?: boolean } = {}) {
+export function placeholderScreen<P extends object>(name: string, opts: { tabPage?: boolean; onStart?: () => void } = {}) {
   class PlaceholderState extends BaseState<P> {
     override initState(): void {
       if (opts.tabPage) this.isTabPage = true;
+      opts.onStart?.();
       super.initState();
     }
 
