@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { PHONE, openApp } from './harness';
 
 it('loads the app at phone size', async () => {
-  const { page, errors } = await openApp({ localStorage: { 'user-id': '' } });
+  const { page, errors } = await openApp({ localStorage: { "user-id": "" } });
   await page.getByText('Lumora').first().waitFor({ state: 'visible' });
   const layout = await page.evaluate(() => ({
     width: window.innerWidth,
