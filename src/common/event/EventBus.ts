@@ -2,15 +2,16 @@ type Listener = (event: unknown) => void;
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 /**
- * Broadcast bus that always delivers in a later microtask, so a caller's own
- * handling of an event runs before any listener sees it.
+ * Broadcast bus that always delivers on a later turn of the event loop, so a caller's
+ * own handling of a failure (however many promise steps it takes) runs before any
+ * listener sees the event.
  */
 export class EventBus {
   private listeners = new Set<Listener>();
 
   fire(event: unknown): void {
     const targets = [...this.listeners];
-    queueMicrotask(() => {
+    setTimeout(() => {
       for (const l of targets) {
         try {
           l(event);
@@ -18,7 +19,7 @@ export class EventBus {
           console.error(e);
         }
       }
-    });
+    }, 0);
   }
 
   /** Subscribe to the events of one class (all events when none given); returns the unsubscribe. */
