@@ -2,6 +2,7 @@
 // screen tests; resets every app-wide value between tests.
 import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { Provider } from 'react-redux';
 import { appNavigator } from '../src/page/base/navigator';
 import { NavigatorView } from '../src/page/base/NavigatorView';
@@ -18,6 +19,7 @@ import { crash, device, push, wechat, wechatSimulator, hostChannel } from '../sr
 export const SEED = { user_id: 1001, mobile: '13800000001', token: 'seed-token-1001' } as const;
 
 export function resetGlobals(): void {
+  Toast.clear();
   LMGlobal.resetForTest();
   DialogUtil.resetForTest();
   appNavigator.reset();

@@ -5,6 +5,7 @@ import { installAntdRender } from '../src/antdRender';
 // screens that shared code opens by name
 import '../src/page/registerAll';
 import { afterEach } from 'vitest';
+import { Toast } from 'antd-mobile';
 
 // antd-mobile's imperative parts (Toast, Dialog, ...) need React 19's root API.
 installAntdRender();
@@ -38,7 +39,12 @@ window.scrollTo = () => {};
 Element.prototype.scrollTo ??= function scrollTo() {};
 Element.prototype.scrollIntoView ??= function scrollIntoView() {};
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   localStorage.clear();
+  // a toast lives outside the tested tree; let its closing finish before the next test
+  Toast.clear();
+  for (let i = 0; i < 100 && document.querySelector('.adm-toast-mask'); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 });
