@@ -68,7 +68,7 @@ describe('tab shell', () => {
     expect(LMGlobal.deviceBrand).not.toBeNull();
     for (const label of ['好物', '订单', '我的']) {
       fireEvent.click(tab(label));
-      expect(view.getByTestId('placeholder-LoginWechat')).toBeInTheDocument();
+      expect(appNavigator.routes).toHaveLength(2);
       act(() => void appNavigator.pop());
       expect(key.current!.currentTab).toBe(0);
     }
@@ -76,7 +76,7 @@ describe('tab shell', () => {
     expect(key.current!.currentTab).toBe(2);
     fireEvent.click(tab('首页'));
     expect(key.current!.currentTab).toBe(0);
-    expect(view.queryByTestId('placeholder-LoginWechat')).toBeNull();
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('honours switchTabIndex when shown again, and forwards returns to the current tab page', async () => {
