@@ -74,7 +74,9 @@ export class CommonUtils {
       (route) => (
         <div className={styles.permissionLayer} onClick={(e) => e.target === e.currentTarget && appNavigator.remove(route)}>
           <div className={styles.permission} role="dialog" aria-label={`【${name}】权限说明`}>
-            <div style={LMConstant.superTextBlack}>【{name}】权限说明</div>
+            <div className={styles.permissionTitle} style={LMConstant.superTextBlack}>
+              【{name}】权限说明
+            </div>
             <div className={styles.permissionText}>{description}</div>
           </div>
         </div>
