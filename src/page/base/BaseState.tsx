@@ -1,6 +1,7 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { TopState } from './TopState';
+import { CameraOutline, CloseCircleFill } from 'antd-mobile-icons';
+import { TopState, type PickedImage } from './TopState';
 import { TabController } from './TabController';
 import type { RouteAware } from './navigator';
 import { appNavigator } from './navigator';
@@ -16,7 +17,22 @@ import { DataLoading } from '../../widget/DataLoading';
 import { env } from '../../env';
 import { getAppStore } from '../../redux/storeHolder';
 import { screenOf } from '../screens';
+import { PermissionUtils } from '../../common/utils/PermissionUtils';
+import { Permission, PermissionModel } from '../../model/PermissionModel';
+import { device } from '../../platform';
+import { dim, type Dim } from '../../common/style/dim';
 import styles from './BaseState.module.css';
+
+export interface PhotoWidgetOptions {
+  count?: number;
+  customWidget?: ReactNode;
+  desc?: string;
+  fit?: CSSProperties['objectFit'];
+  /** design units by default; 10 above and 10 to the right */
+  margin?: Dim;
+  pmList?: PermissionModel[];
+  radius?: number;
+}
 
 export interface LmPageOptions {
   backgroundColor?: string;
@@ -346,6 +362,59 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       { kind: 'dialog' },
     );
     return () => appNavigator.remove(route);
+  }
+
+  /** One cell of a photo grid: a picked picture with its remove mark, or the add cell. */
+  photoWidget(files: PickedImage[], index: number, opts: PhotoWidgetOptions = {}): ReactNode {
+    const { count = 1, customWidget, desc = '选择照片', fit = 'contain', margin = '0.1rem 0.1rem 0 0', pmList = [], radius = 10 } = opts;
+    const box: CSSProperties = { borderRadius: u(radius), margin: dim(margin) };
+    if (index < files.length) {
+      const f = files[index];
+      return (
+        <div className={styles.photoCell} style={box}>
+          <img
+            className={styles.photo}
+            src={f.path}
+            alt=""
+            style={{ objectFit: fit, borderRadius: u(radius) }}
+            onClick={() => device.previewImages(files.map((x) => x.path), index)}
+          />
+          <span
+            className={styles.photoRemove}
+            role="button"
+            aria-label="删除"
+            onClick={() => this.setState(() => void files.splice(index, 1))}
+          >
+            <CloseCircleFill color="#FF3141" fontSize={u(40)} />
+          </span>
+        </div>
+      );
+    }
+    const add = async () => {
+      const list = pmList;
+      if (list.length === 0) {
+        const photos = device.sdkInt() < 33 ? Permission.storage : Permission.photos;
+        list.push(
+          new PermissionModel('相册', '“Lumora”需要获取【相册】权限，用于获取照片并上传凭证。', photos),
+          new PermissionModel('相机', '“Lumora”需要获取【相机】权限，用于拍照并上传凭证。', Permission.camera),
+        );
+      }
+      if (!(await PermissionUtils.permissionCheck(list, { requiredAll: false }))) return;
+      const room = count - files.length;
+      if (room <= 0 || !this.mounted) return;
+      const picked = await device.pickImages({ max: room, camera: true });
+      if (picked.length > 0) this.setState(() => void files.push(...picked.slice(0, room)));
+    };
+    return (
+      <div className={styles.photoCell} style={customWidget ? { margin: dim(margin) } : { ...box, background: '#EDEDED' }} role="button" aria-label={desc} onClick={() => void add()}>
+        {customWidget ?? (
+          <div className={styles.photoAdd}>
+            <CameraOutline color="#B2B2B2" fontSize={u(50)} />
+            <span style={{ ...LMConstant.smallText, color: '#B2B2B2' }}>{desc}</span>
+          </div>
+        )}
+      </div>
+    );
   }
 
   getTabController(count: number, onChange: (index: number) => void): TabController | null {
