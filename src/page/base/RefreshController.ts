@@ -1,48 +1,48 @@
+type Slot = 'refresh' | 'load';
+
 /**
- * Pull-to-refresh controller: the list's refresh gesture waits on it, and the screen
- * ends the indicator when its load is answered.
+ * Pull-to-refresh controller: the list's gestures wait on it, and the screen ends the
+ * indicators when its load is answered.
  */
 export class RefreshController {
-  private pendingRefresh: (() => void) | null = null;
-  private pendingLoad: (() => void) | null = null;
+  private pending: Record<Slot, (() => void) | null> = { refresh: null, load: null };
   /** false once a page came back shorter than the list's threshold */
   hasMore = true;
 
-  /** Starts a refresh and resolves when the screen reports it done (or after a safety time-out). */
-  begin(run: () => void, timeoutMs = 15000): Promise<void> {
-    this.pendingRefresh?.();
+  private start(slot: Slot, run: () => void, timeoutMs: number): Promise<void> {
+    this.pending[slot]?.();
     return new Promise<void>((resolve) => {
-      const t = setTimeout(() => this.refreshCompleted(), timeoutMs);
-      this.pendingRefresh = () => {
+      // a load that never answers must not leave the indicator spinning
+      const t = setTimeout(() => this.end(slot), timeoutMs);
+      this.pending[slot] = () => {
         clearTimeout(t);
         resolve();
       };
       run();
     });
+  }
+
+  private end(slot: Slot): void {
+    const p = this.pending[slot];
+    this.pending[slot] = null;
+    p?.();
+  }
+
+  /** Starts a refresh and resolves when the screen reports it done. */
+  begin(run: () => void, timeoutMs = 15000): Promise<void> {
+    return this.start('refresh', run, timeoutMs);
   }
 
   beginLoad(run: () => void, timeoutMs = 15000): Promise<void> {
-    this.pendingLoad?.();
-    return new Promise<void>((resolve) => {
-      const t = setTimeout(() => this.loadComplete(), timeoutMs);
-      this.pendingLoad = () => {
-        clearTimeout(t);
-        resolve();
-      };
-      run();
-    });
+    return this.start('load', run, timeoutMs);
   }
 
   refreshCompleted(): void {
-    const p = this.pendingRefresh;
-    this.pendingRefresh = null;
-    p?.();
+    this.end('refresh');
   }
 
   loadComplete(): void {
-    const p = this.pendingLoad;
-    this.pendingLoad = null;
-    p?.();
+    this.end('load');
   }
 
   loadNoData(): void {
@@ -55,7 +55,7 @@ export class RefreshController {
   }
 
   get refreshing(): boolean {
-    return this.pendingRefresh !== null;
+    return this.pending.refresh !== null;
   }
 
   dispose(): void {
