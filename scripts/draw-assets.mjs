@@ -286,6 +286,35 @@ function couponBg() {
   return c;
 }
 
+// Stand-in server picture: a coupon pop-up poster (650 x 800), its lower part left calm for the cards.
+function couponPoster() {
+  const w = 650;
+  const h = 800;
+  const c = new Canvas(w, h);
+  const top = rgba('#FFE3E8');
+  const bottom = rgba('#F7B8C4');
+  c.fill(() => true, (_x, y) => top.map((v, i) => (i === 3 ? 1 : v + ((bottom[i] - v) * y) / h)));
+  c.fill(circle(90, 110, 70), rgba('#FFFFFF', 0.35));
+  c.fill(circle(580, 60, 110), rgba('#FFFFFF', 0.3));
+  c.fill(circle(610, 420, 50), rgba('#FFFFFF', 0.25));
+  // Gift box with its ribbon.
+  const red = rgba('#F0566B');
+  c.fill(roundRect(205, 210, 240, 190, 16), red);
+  c.fill(roundRect(185, 170, 280, 60, 14), rgba('#F07686'));
+  const gold = rgba('#FFD36E');
+  c.fill(roundRect(305, 170, 40, 230, 4), gold);
+  c.fill(union(ellipse(285, 150, 45, 26), ellipse(365, 150, 45, 26)), gold);
+  c.fill(circle(325, 160, 16), rgba('#F5B940'));
+  // Confetti.
+  for (const [x, y, r, col] of [
+    [140, 260, 9, '#F0566B'], [520, 250, 8, '#B68DD2'], [110, 380, 6, '#FFD36E'],
+    [540, 340, 10, '#F07686'], [250, 90, 6, '#B68DD2'], [430, 100, 7, '#FFD36E'],
+  ]) {
+    c.fill(circle(x, y, r), rgba(col));
+  }
+  return c;
+}
+
 function tick(selected) {
   const s = 54;
   const c = new Canvas(s, s);
@@ -346,6 +375,7 @@ for (let k = 0; k < 4; k++) save(`other/ca${k}.png`, loaderFrame(k));
 save('img/clear_icon.png', clearIcon());
 save('img/no.png', closeIcon());
 save('img/couponBg.png', couponBg());
+save('standin/coupon_poster.png', couponPoster());
 save('other/selected.png', tick(true));
 save('other/normal.png', tick(false));
 // Plain names are the inactive tabs, the suffixed ones the active tabs.

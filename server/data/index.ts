@@ -5,13 +5,14 @@ import * as system from './system';
 import * as users from './users';
 import * as cities from './cities';
 import * as articles from './articles';
+import * as coupons from './coupons';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles];
+export const modules: DataModule[] = [system, users, cities, articles, coupons];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
