@@ -14,6 +14,7 @@ import { createAppStore, type AppStore } from '../src/redux/store';
 import { setAppStore } from '../src/redux/storeHolder';
 import type { LMState } from '../src/redux/LMState';
 import { crash, device, push, wechat, wechatSimulator, hostChannel } from '../src/platform';
+import { PermissionUtils } from '../src/common/utils/PermissionUtils';
 
 /** The seeded stand-in customer (server/data/users.ts). */
 export const SEED = { user_id: 1001, mobile: '13800000001', token: 'seed-token-1001' } as const;
@@ -29,6 +30,7 @@ export function resetGlobals(): void {
   device.resetForTest();
   crash.resetForTest();
   hostChannel.resetForTest();
+  PermissionUtils.resetForTest();
 }
 
 /** A logged-in state for the seeded customer, with its session stored as a login stores it. */

@@ -244,9 +244,9 @@ export const PermissionId = {
   location: 3,
   photos: 9,
   storage: 15,
-  videos: 22,
-  audio: 32,
-  mediaLibrary: 33,
+  manageExternalStorage: 22,
+  videos: 32,
+  audio: 33,
 } as const;
 
 type QueryName = 'camera' | 'geolocation';
