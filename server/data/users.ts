@@ -34,6 +34,13 @@ export const SEED_USER = {
   token: 'seed-token-1001',
 };
 
+/** A customer whose number is bound to another WeChat account (the 101 answer of a binding). */
+export const BOUND_USER = {
+  user_id: 1003,
+  mobile: '13800000003',
+  token: 'seed-token-1003',
+};
+
 let users: User[] = [];
 let nextId = 2000;
 
@@ -68,6 +75,21 @@ function seed(): User[] {
       longitude: '116.407396',
       unionid: '',
       openid: '',
+    },
+    {
+      // already bound to another WeChat and Apple account: binding it answers 101
+      ...BOUND_USER,
+      nickname: '已绑定用户',
+      headimg: '',
+      credit_score: 90,
+      is_kefu: 0,
+      agree_make_rule: 0,
+      area_id: 4,
+      city: '杭州',
+      latitude: '30.274100',
+      longitude: '120.155100',
+      unionid: 'union-other-wechat',
+      openid: 'apple-other-account',
     },
   ];
 }
