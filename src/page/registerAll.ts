@@ -5,5 +5,7 @@ import { OrderDetail } from './order/OrderDetail';
 import { ActivityDetail } from './activity/ActivityDetail';
 import { ActivityList } from './activity/ActivityList';
 import { MakeValidate } from './make/MakeValidate';
+import { SelectArea } from './index/selectArea/SelectArea';
+import { SettingPage } from './setting/SettingPage';
 
-registerScreens({ LMWebView, LoginWechat, OrderDetail, ActivityDetail, ActivityList, MakeValidate });
+registerScreens({ LMWebView, LoginWechat, OrderDetail, ActivityDetail, ActivityList, MakeValidate, SelectArea, SettingPage });

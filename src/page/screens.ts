@@ -12,6 +12,8 @@ export interface ScreenRegistry {
   ActivityDetail: ComponentType<{ activityId: number }>;
   ActivityList: ComponentType<{ type: string }>;
   MakeValidate: ComponentType<{ makeModel: MakeModel; itemType: number }>;
+  SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
+  SettingPage: ComponentType<object>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};
