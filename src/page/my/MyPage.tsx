@@ -1,3 +1,50 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import type { ReactNode } from 'react';
+import { BaseState } from '../base/BaseState';
+import { screen } from '../base/screen';
+import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
+import { LMButton } from '../../widget/LMButton';
+import { screenOf } from '../screens';
+import styles from '../placeholder/PlaceholderScreen.module.css';
 
-export const MyPage = placeholderScreen<{ onSwitchTab: (index: number) => void }>('MyPage', { tabPage: true });
+export interface MyPageProps {
+  onSwitchTab: (index: number) => void;
+}
+
+/** The personal-centre tab until its own screens come: the user and the way to the settings. */
+export class MyPageState extends BaseState<MyPageProps> {
+  shownCount = 0;
+
+  override initState(): void {
+    this.isTabPage = true;
+    super.initState();
+  }
+
+  override onShow(): void {
+    this.setState(() => (this.shownCount += 1));
+  }
+
+  override build(): ReactNode {
+    return this.lmPage(
+      null,
+      <div className={styles.box} data-testid="placeholder-MyPage">
+        <div className={styles.name}>MyPage</div>
+        <pre className={styles.args}>{JSON.stringify({ nickname: this.getNick, mobile: this.getMobile }, null, 2)}</pre>
+        <LMButton
+          text="设置"
+          bgColor="#B68DD2"
+          textColor="#FFFFFF"
+          fontSize={30}
+          padding={{ vertical: 20 }}
+          margin={{ top: 40 }}
+          onPressed={() => {
+            const SettingPage = screenOf('SettingPage');
+            void NavigatorUtils.router(<SettingPage />);
+          }}
+        />
+      </div>,
+      { bodyColor: '#F6F6F6' },
+    );
+  }
+}
+
+export const MyPage = screen<MyPageProps, MyPageState>(MyPageState, 'MyPage');
