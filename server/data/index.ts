@@ -6,13 +6,14 @@ import * as users from './users';
 import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
+import * as goods from './goods';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
