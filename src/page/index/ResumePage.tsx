@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+
+export const ResumePage = placeholderScreen<object>('ResumePage');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+
+export const HwAfterSale = placeholderScreen<{ keyword: string }>('HwAfterSale');
