@@ -7,6 +7,10 @@ import { toInt, toStr } from '../../common/utils/read';
 import { RefreshController } from './RefreshController';
 import type { Route } from './navigator';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
+import { PermissionUtils } from '../../common/utils/PermissionUtils';
+import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
+import { Permission, PermissionModel } from '../../model/PermissionModel';
+import { device } from '../../platform';
 
 export interface RequestOptions {
   data?: Body | null;
@@ -29,6 +33,21 @@ export function msgOf(answer: Answer | null | undefined): string {
 
 export function codeOf(answer: Answer | null | undefined): number {
   return toInt(answer?.code, -1);
+}
+
+/** Decodes an image and encodes it again as JPEG; null when it cannot be decoded. */
+async function asJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
+  try {
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
 }
 
 function reportHandlerError(e: unknown): void {
@@ -123,6 +142,21 @@ export class TopState<P = object> {
       stored.push(toStr(data && typeof data === 'object' ? data[keyName] : undefined));
     }
     return stored;
+  }
+
+  /** choice 0 sends the image to a WeChat chat; any other saves it to the gallery. */
+  async shareLocalImage(choice: number, bytes: Uint8Array | null | undefined, opts: { compress?: boolean } = {}): Promise<void> {
+    if (choice === 0) {
+      if (!bytes) return;
+      const data = opts.compress ? await asJpeg(bytes, 0.85) : bytes;
+      if (!data) return;
+      if (!(await WXApiRequestHandler.sendShareImage(data)) && this.mounted) showToast('发送失败，请稍后重试');
+      return;
+    }
+    const photos = new PermissionModel('相册', '“Lumora商家版”需要获取【相册】权限，才能保存图片。', Permission.photos);
+    if (!(await PermissionUtils.permissionCheck([photos])) || !bytes) return;
+    const saved = await device.saveImage(bytes, `poster_${Date.now()}`, { quality: 100 });
+    if (saved.isSuccess && this.mounted) showToast('保存成功');
   }
 
   /** Pushes a screen and hands its pop value to the callback (null when none). */
