@@ -132,7 +132,7 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
         events={this.frameEvents}
         // camera and microphone only for the e-sign service itself
         allowFor={(url) => (fddOrigin() !== null && originOf(url) === fddOrigin() ? "camera 'src'; microphone 'src'" : undefined)}
-        label={this.title || '电子签约'}
+        label="电子签约"
         onCreated={(c) => {
           this.controller = c;
           this.loadBody(c);

@@ -1,0 +1,81 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactsDir, openApp } from './harness';
+
+const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await mkdir(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `webview-${name}.png`) });
+}
+
+async function openGlimo(page: Page) {
+  await page.getByRole('tab', { name: 'Glimo' }).click();
+  const feed = page.frameLocator('iframe[title="Glimo（顾客实拍）"]');
+  await feed.getByText('最新实拍').waitFor();
+  return feed;
+}
+
+it('the Glimo tab is an H5 page whose bridge call "make" opens the booking screen', async () => {
+  const { page, errors } = await openApp({ localStorage: SESSION });
+  const feed = await openGlimo(page);
+  await shot(page, 'glimo');
+  await feed.getByRole('button', { name: /立即预约/ }).click();
+  const booking = page.getByTestId('placeholder-MakeValidate');
+  await booking.waitFor();
+  await expect(booking.textContent()).resolves.toContain('"skuTypeId": 1');
+  // the device back key closes it and the tab is still there
+  await page.goBack();
+  await booking.waitFor({ state: 'detached' });
+  await expect(page.getByRole('tab', { name: 'Glimo' }).getAttribute('aria-selected')).resolves.toBe('true');
+  expect(errors).toEqual([]);
+});
+
+it('a goods order from an H5 page is paid in the WeChat simulator and ends on the H5 order list', async () => {
+  const { page, errors, requests } = await openApp({ localStorage: SESSION });
+  const feed = await openGlimo(page);
+  await feed.getByRole('button', { name: /商城下单/ }).click();
+  const order = page.frameLocator('iframe[title="确认订单"]');
+  await order.getByText('提交订单').click();
+  await page.getByText('确认支付').waitFor();
+  await shot(page, 'pay-sheet');
+  await page.getByText('确认支付').click();
+  await page.getByText('支付成功').waitFor();
+  const list = page.frameLocator('iframe[title="订单列表"]');
+  await list.getByText('去支付').waitFor();
+  await shot(page, 'order-list');
+  // the order page gave its place to the list
+  await expect(page.locator('iframe[title="确认订单"]').count()).resolves.toBe(0);
+  const [submit] = await requests('/goods/Goodsorder/submit_order');
+  expect(submit.body).toMatchObject({ total_price: '68.00', cart_id_str: '31' });
+  const verified = await requests('/make.Verify/verifyPayStatus');
+  expect(verified.map((r) => r.body)).toEqual([expect.objectContaining({ order_id: 880100, channel: 1 })]);
+  expect(errors).toEqual([]);
+});
+
+it('the share poster is saved as a PNG three times the size it is shown at', async () => {
+  const { page, errors } = await openApp({ localStorage: SESSION });
+  const feed = await openGlimo(page);
+  await feed.getByRole('button', { name: /好物商城/ }).click();
+  const mall = page.frameLocator('iframe[title="好物商城"]');
+  await mall.getByText('分享').first().click();
+  const save = page.getByText('保存到相册');
+  await save.waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'poster');
+  const shown = await page.getByTestId('share-poster').locator('div').nth(1).evaluate((el) => el.getBoundingClientRect().width);
+  const [download] = await Promise.all([page.waitForEvent('download'), save.click()]);
+  expect(download.suggestedFilename()).toMatch(/^poster_\d{13}\.png$/);
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const c of stream) chunks.push(c as Buffer);
+  const png = Buffer.concat(chunks);
+  // the IHDR chunk holds the width at bytes 16..19
+  expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+  expect(png.readUInt32BE(16)).toBe(Math.round(shown * 3));
+  await page.getByText('图片已保存到相册').waitFor();
+  await page.getByTestId('share-poster').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});
