@@ -19,6 +19,7 @@
 
 /** How long a bridge page may take to answer the ping before its load counts as failed. */
 export const HELLO_TIMEOUT_MS = 3000;
+const PING_INTERVAL_MS = 300;
 
 export const LOAD_ERROR_OFFLINE = 'net::ERR_INTERNET_DISCONNECTED';
 export const LOAD_ERROR_UNREACHABLE = 'net::ERR_CONNECTION_REFUSED';
@@ -106,6 +107,7 @@ export class WebViewHost implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private handlers = new Map<string, JavaScriptHandler>();
   private helloTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private awaitingHello = false;
   private pageCanGoBack = false;
@@ -160,11 +162,15 @@ export class WebViewHost implements WebViewController {
     this.helloTimer = setTimeout(() => {
       this.helloTimer = null;
       if (!this.awaitingHello || this.disposed) return;
-      this.awaitingHello = false;
+      this.stopWaiting();
       this.events.onLoadError?.(LOAD_ERROR_UNREACHABLE);
       this.events.onLoadStop?.();
     }, HELLO_TIMEOUT_MS);
+    // a ping can be missed by a page still setting up; ask again until it answers or time is up
     this.post({ lm: 'ping' });
+    this.pingTimer = setInterval(() => {
+      if (this.awaitingHello && !this.disposed) this.post({ lm: 'ping' });
+    }, PING_INTERVAL_MS);
   }
 
   dispose(): void {
@@ -244,6 +250,8 @@ export class WebViewHost implements WebViewController {
   private stopWaiting(): void {
     if (this.helloTimer) clearTimeout(this.helloTimer);
     this.helloTimer = null;
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
     this.awaitingHello = false;
   }
 
