@@ -16,7 +16,8 @@ export function ProgressBar({ percent, className, style }: { percent: number; cl
   const inside = p > 25;
   const label = `${p}%`;
   return (
-    <div className={className} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'stretch', ...style }}>
+    // the stage row and the bar share the width they are given
+    <div className={className} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', ...style }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
         {STAGES.map((s) => (
           <div key={s} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>

@@ -1,13 +1,97 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import type { ReactNode } from 'react';
+import { BaseState } from '../base/BaseState';
+import { screen } from '../base/screen';
+import { appNavigator } from '../base/navigator';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { VersionUtils } from '../../common/utils/VersionUtils';
+import { ValueNotifier } from '../../common/utils/ValueNotifier';
+import { HttpManager } from '../../common/net/HttpManager';
+import { answerOf } from '../../common/net/ResultData';
+import { toInt } from '../../common/utils/read';
+import { showCouponPopup } from '../../components/coupon/Coupon';
+import { LMButton } from '../../widget/LMButton';
+import { screenOf } from '../screens';
 import { device } from '../../platform';
+import styles from '../placeholder/PlaceholderScreen.module.css';
 
-/** The home tab: on start it takes the build number for every request and checks quietly for an update. */
-export const IndexPage = placeholderScreen<{ onSwitchTab: (index: number) => void }>('IndexPage', {
-  tabPage: true,
-  onStart: () => {
+export interface IndexPageProps {
+  onSwitchTab: (index: number) => void;
+}
+
+/**
+ * The home tab until its own screens come: it takes the build number, checks quietly for an
+ * update, shows the pending coupon pop-ups one after the other, and offers the city picker.
+ */
+export class IndexPageState extends BaseState<IndexPageProps> {
+  shownCount = 0;
+  private readonly received = new ValueNotifier(false);
+
+  override initState(): void {
+    this.isTabPage = true;
     LMGlobal.buildNumber = device.appInfo().buildNumber;
     void new VersionUtils().androidUpdate(LMGlobal.buildNumber, false);
-  },
-});
+    super.initState();
+  }
+
+  override loadData(): void {
+    this.alertCoupon();
+  }
+
+  override onShow(): void {
+    this.timedOut = false;
+    this.setState(() => (this.shownCount += 1));
+    this.loadData();
+  }
+
+  alertCoupon(): void {
+    if (!this.isLogin) return;
+    void HttpManager.netFetch('/user.Coupon/check_coupon_list').then((result) => {
+      const data = answerOf(result)?.data;
+      if (!this.mounted || !Array.isArray(data) || data.length === 0) return;
+      this.showCoupon(data as Record<string, unknown>[], 0);
+    });
+  }
+
+  private showCoupon(entries: Record<string, unknown>[], i: number): void {
+    const entry = entries[i];
+    if (!entry || !this.mounted) return;
+    // closing the pop-up must not reload the home tab
+    this.skipShowCount = 1;
+    const status = entry['status'];
+    this.received.value = status === undefined || toInt(status) === 1;
+    const route = showCouponPopup(entry, this.received, (action) => {
+      appNavigator.remove(route);
+      if (action === 1) {
+        void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
+      } else {
+        this.showCoupon(entries, i + 1);
+      }
+    });
+  }
+
+  override build(): ReactNode {
+    return this.lmPage(
+      null,
+      <div className={styles.box} data-testid="placeholder-IndexPage">
+        <div className={styles.name}>IndexPage</div>
+        <pre className={styles.args}>{JSON.stringify({ areaId: LMGlobal.areaId, areaName: LMGlobal.areaName }, null, 2)}</pre>
+        <LMButton
+          text={LMGlobal.areaName || '选择城市'}
+          bgColor="#B68DD2"
+          textColor="#FFFFFF"
+          fontSize={30}
+          padding={{ vertical: 20 }}
+          margin={{ top: 40 }}
+          onPressed={() => {
+            const SelectArea = screenOf('SelectArea');
+            this.router(<SelectArea skuTypeId={0} />, () => this.setState());
+          }}
+        />
+      </div>,
+      { bodyColor: '#F6F6F6' },
+    );
+  }
+}
+
+export const IndexPage = screen<IndexPageProps, IndexPageState>(IndexPageState, 'IndexPage');
+

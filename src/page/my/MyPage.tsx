@@ -4,13 +4,19 @@ import { screen } from '../base/screen';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { LMButton } from '../../widget/LMButton';
 import { screenOf } from '../screens';
+import { ProgressBar } from '../../components/progressBar/ProgressBar';
+import { FddWebView } from '../fdd_webview/FddWebView';
+import { env } from '../../env';
 import styles from '../placeholder/PlaceholderScreen.module.css';
 
 export interface MyPageProps {
   onSwitchTab: (index: number) => void;
 }
 
-/** The personal-centre tab until its own screens come: the user and the way to the settings. */
+/**
+ * The personal-centre tab until its own screens come: the user, the activity progress card,
+ * the way to the settings and to the e-sign page the wallet opens.
+ */
 export class MyPageState extends BaseState<MyPageProps> {
   shownCount = 0;
 
@@ -29,6 +35,19 @@ export class MyPageState extends BaseState<MyPageProps> {
       <div className={styles.box} data-testid="placeholder-MyPage">
         <div className={styles.name}>MyPage</div>
         <pre className={styles.args}>{JSON.stringify({ nickname: this.getNick, mobile: this.getMobile }, null, 2)}</pre>
+        <div style={{ background: '#fff', borderRadius: '0.1rem', padding: '0.2rem', marginTop: '0.3rem' }}>
+          <ProgressBar percent={50} />
+        </div>
+        <LMButton
+          text="电子签约"
+          bgColor="#FFFFFF"
+          textColor="#B68DD2"
+          borderColor="#B68DD2"
+          fontSize={30}
+          padding={{ vertical: 20 }}
+          margin={{ top: 40 }}
+          onPressed={() => void NavigatorUtils.router(<FddWebView url={`${env.h5BaseUrl}#/pages/fdd/sign`} title="电子签约" />)}
+        />
         <LMButton
           text="设置"
           bgColor="#B68DD2"
