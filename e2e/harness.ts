@@ -95,3 +95,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   await page.goto(`${url}${options.path ?? '/'}`, { waitUntil: 'load' });
   return { page, context, url, h5Url: inject('h5Url'), errors, ...control };
 }
+
+/** Closes the coupon pop-ups a logged-in home tab shows at start (the stand-in seeds two). */
+export async function dismissCoupons(page: Page, expected = 2): Promise<void> {
+  for (let i = 0; i < expected; i++) {
+    const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' });
+    await close.waitFor();
+    await close.click();
+  }
+  await page.getByRole('dialog', { name: '优惠券' }).waitFor({ state: 'detached' });
+}

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactsDir, openApp } from './harness';
+import { artifactsDir, dismissCoupons, openApp } from './harness';
 
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 
@@ -12,6 +12,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openGlimo(page: Page) {
+  await dismissCoupons(page);
   await page.getByRole('tab', { name: 'Glimo' }).click();
   const feed = page.frameLocator('iframe[title="Glimo（顾客实拍）"]');
   await feed.getByText('最新实拍').waitFor();
