@@ -127,4 +127,25 @@ describe('navigator', () => {
       vi.useRealTimers();
     }
   });
+
+  it('the back key pops a pushed screen or a sheet, unless the top route takes it over', async () => {
+    const app = mountApp();
+    const under = await probe(app);
+    const top = app.push(<ProbeScreen name="top" />);
+    act(() => appNavigator.handleBack());
+    await expect(top).resolves.toBeNull();
+    act(() => void DialogUtil.bottomSheetBuilder(['一'], () => {}));
+    act(() => appNavigator.handleBack());
+    expect(appNavigator.routes).toHaveLength(2);
+    const taken = vi.fn();
+    act(() => under.setBackHandler(taken));
+    act(() => appNavigator.handleBack());
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(appNavigator.routes).toHaveLength(2);
+    // the root itself is never popped
+    act(() => under.setBackHandler(null));
+    act(() => appNavigator.handleBack());
+    act(() => appNavigator.handleBack());
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['TabBar']);
+  });
 });
