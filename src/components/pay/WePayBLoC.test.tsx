@@ -156,9 +156,9 @@ describe('WePayBLoC', () => {
     await answer(() => wechatSimulator.confirmPay());
     await waitFor(() => expect(host.codes).toEqual([1, 1]));
     await s.script({ path: '/make.Verify/verifyPayStatus', body: { code: 200 } });
-    // the host tries again with fresh parameters for the same order
+    // the host tries again with fresh parameters for the same order: 1 first, as for every attempt
     host.wechatPay(appMap('880001'));
-    await waitFor(() => expect(host.codes).toEqual([1, 1, 9]));
+    await waitFor(() => expect(host.codes).toEqual([1, 1, 1, 9]));
     expect(wechatSimulator.pending()).toHaveLength(0);
     expect(await s.requests('/make.Verify/verifyPayStatus')).toHaveLength(2);
   });

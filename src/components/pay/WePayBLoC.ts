@@ -96,7 +96,9 @@ export function WePayBLoC<TBase extends StateClass>(Base: TBase) {
 
       if (this.orderId > 0 && this.paidByWeChat.has(this.orderId)) {
         // WeChat already took the money for this order: only the confirmation may be repeated
+        // the host hears 1 first, as for every attempt, so its busy flag is released either way
         DialogUtil.closeLoadingDialog();
+        this.reportPay(PayResult.handedOff);
         this.verifyPayStatus(this.orderId);
         return;
       }
