@@ -366,3 +366,55 @@ describe('goods orders', () => {
     expect((await s.requests('/make.Verify/verifyPayStatus'))[0]?.body).toMatchObject({ order_id: 880001, channel: 1 });
   });
 });
+
+describe('after a failure or a payment', () => {
+  it('a timed-out request: the retry view loads the page again with its handlers', async () => {
+    const { page } = await openPage('/pages/order/order?status=all', { title: '订单列表' });
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await page.call('bridge', { order_id: '880001', btn_type: '1' });
+      await view.findByText('点击刷新');
+    } finally {
+      online.mockRestore();
+    }
+    fireEvent.click(view.getByText('点击刷新'));
+    const again = FakeH5Page.of('订单列表', h5Origin());
+    expect(again.frame).not.toBe(page.frame);
+    expect(await again.load()).toEqual(['call', 'make', 'navigator', 'bridge']);
+  });
+
+  it('paying an order WeChat already took the money for again only asks the server, and frees the page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { page } = await openPage('/pages/order/order?status=all', { title: '订单列表' });
+    const pay = { order_id: '880001', btn_type: '1' };
+    await page.call('bridge', pay);
+    await waitFor(() => expect(wechatSimulator.pending()[0]?.kind).toBe('launchMini'));
+    await act(async () => {
+      wechatSimulator.finishMini();
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(await view.findByText('支付成功')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(5000));
+    // tapped again: only the server is asked
+    await page.call('bridge', pay);
+    await waitFor(async () => expect(await s.requests('/make.Verify/verifyPayStatus')).toHaveLength(1));
+    expect(wechatSimulator.pending()).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(5000));
+    await page.call('bridge', pay);
+    await waitFor(async () => expect(await s.requests('/goods/Goodsorder/order_operation')).toHaveLength(3));
+  });
+
+  it('an order placed on the Glimo tab pushes the order list, and the tab can order again after it', async () => {
+    mountApp({ state: loggedIn(), root: <LMWebView url={h5('/pages/circle/index?page=1')} /> });
+    const tab = FakeH5Page.of('Lumora', h5Origin());
+    await tab.load();
+    const order = { total_price: '68.00', cart_id_str: '31' };
+    await tab.call('bridge', order);
+    await waitFor(() => expect(document.querySelector('iframe[title="订单列表"]')).not.toBeNull(), { timeout: 3000 });
+    expect(stackNames()).toHaveLength(2);
+    act(() => void appNavigator.pop());
+    await tab.call('bridge', order);
+    await waitFor(async () => expect(await s.requests('/goods/Goodsorder/submit_order')).toHaveLength(2));
+    await waitFor(() => expect(document.querySelector('iframe[title="订单列表"]')).not.toBeNull(), { timeout: 3000 });
+  });
+});

@@ -110,6 +110,12 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     super.initState();
   }
 
+  /** Also the frame's retry view (a request timed out): the page then loads anew, handlers and all. */
+  override onLoad(): void {
+    if (this.controller) this.retry();
+    super.onLoad();
+  }
+
   // ---- loading ----
 
   loadBody(controller: WebViewController): void {
@@ -324,6 +330,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
   // ---- goods orders ----
 
   handPrice(message: Rec): void {
+    this.ordersOpened = false;
     DialogUtil.showLoadingDialog();
     this.request('/goods/Goodsorder/submit_order', (data) => this.payHandle(data, { goOrderList: true }), {
       data: { ...message },
@@ -361,13 +368,15 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     }
   }
 
-  /** The H5 order list takes this page's place (once); from the tab shell it is pushed instead. */
+  /** The H5 order list takes this page's place (once per order); from the tab shell it is pushed instead. */
   goOrderList(): void {
     if (this.ordersOpened) return;
     this.ordersOpened = true;
     const page = <LMWebView url={this.getH5Url(ORDER_LIST_PATH)} title="订单列表" b="#FFFFFF" />;
     const own = this.route;
     if (!own || this.inShell || !appNavigator.contains(own)) {
+      // this page stays: its order is over, so it may place the next one
+      this.payBusy = false;
       void NavigatorUtils.router(page);
     } else if (appNavigator.top === own) {
       void NavigatorUtils.pushReplacement(page);
