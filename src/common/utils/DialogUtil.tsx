@@ -38,7 +38,7 @@ export class DialogUtil {
       DialogUtil.alertShown = false;
       then?.();
     };
-    return appNavigator.push(
+    const alert = appNavigator.push(
       (route) => (
         <StandardAlert
           title={title}
@@ -52,6 +52,9 @@ export class DialogUtil {
       ),
       { kind: 'dialog', ignoreBack: true },
     );
+    // closed some other way (a pop back to "TabBar"): the flag must not outlive the alert
+    alert.onRemoved = () => (DialogUtil.alertShown = false);
+    return alert;
   }
 
   /** Showing it while one is up does not stack a second. */
@@ -62,7 +65,7 @@ export class DialogUtil {
       return;
     }
     DialogUtil.loadingShown = true;
-    DialogUtil.loadingRoute = appNavigator.push(
+    const loading = appNavigator.push(
       (route) => (
         <LoadingLayer
           onLongPress={() => {
@@ -73,6 +76,13 @@ export class DialogUtil {
       ),
       { kind: 'dialog', ignoreBack: true },
     );
+    // closed some other way (a pop back to "TabBar"): the flag must not outlive the dialog
+    loading.onRemoved = () => {
+      if (DialogUtil.loadingRoute !== loading) return;
+      DialogUtil.loadingRoute = null;
+      DialogUtil.loadingShown = false;
+    };
+    DialogUtil.loadingRoute = loading;
   }
 
   /** Removes the loading dialog wherever it stands; does nothing when none is shown. */

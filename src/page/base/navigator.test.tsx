@@ -101,6 +101,25 @@ describe('navigator', () => {
     expect(under.shows).toBe(0);
   });
 
+  it.each([
+    ['the alert', () => void DialogUtil.showDialog('预约失败')],
+    ['the loading dialog', () => DialogUtil.showLoadingDialog()],
+  ])('a pop back to "TabBar" that takes %s with it clears its flag, so the shell hears of the return', async (_name, show) => {
+    const app = mountApp({ root: <ProbeScreen name="shell" /> });
+    const shell = Probe.last!;
+    const booking = await probe(app, 'booking');
+    act(show);
+    act(() => NavigatorUtils.popUntil('TabBar'));
+    expect(DialogUtil.alertShown).toBe(false);
+    expect(DialogUtil.loadingShown).toBe(false);
+    // the screen beneath the dialog was still held back, the shell was not
+    expect(booking.shows).toBe(0);
+    expect(shell.shows).toBe(1);
+    app.push(<ProbeScreen name="next" />);
+    act(() => void appNavigator.pop());
+    expect(shell.shows).toBe(2);
+  });
+
   it('an alert without cancel shows the confirm button alone; the back key does nothing while it is up', async () => {
     mountApp();
     act(() => void DialogUtil.showDialog('只有确定', { showCancel: false }));

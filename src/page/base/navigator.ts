@@ -23,6 +23,8 @@ export class Route {
   backHandler: (() => void) | null = null;
   element: ReactNode = null;
   popped = false;
+  /** Called once the route has left the stack, after the route beneath heard of it. */
+  onRemoved: (() => void) | null = null;
   readonly result: Promise<unknown>;
   private resolveResult!: (value: unknown) => void;
 
@@ -105,6 +107,7 @@ export class AppNavigator {
     top.complete(value);
     const below = this.top;
     if (below) this.observer.notifyPopNext(below);
+    top.onRemoved?.();
     this.changed();
     return true;
   }
@@ -116,6 +119,7 @@ export class AppNavigator {
     if (i === this.routes.length - 1) return this.pop(value);
     this.routes.splice(i, 1);
     route.complete(value);
+    route.onRemoved?.();
     this.changed();
     return true;
   }
@@ -128,6 +132,7 @@ export class AppNavigator {
     if (old && this.routes.length > 1) {
       this.routes[this.routes.length - 1] = route;
       old.complete(value);
+      old.onRemoved?.();
     } else {
       this.routes.push(route);
     }
@@ -157,7 +162,10 @@ export class AppNavigator {
 
   /** Only for tests and start-up: a navigator with just its root. */
   reset(): void {
-    for (const r of this.routes.splice(0)) r.complete(null);
+    for (const r of this.routes.splice(0)) {
+      r.complete(null);
+      r.onRemoved?.();
+    }
     this.changed();
   }
 }
