@@ -219,6 +219,21 @@ describe('request', () => {
     }
   });
 
+  it('a screen that opens the loading dialog in its first load shows it at once, without React complaining', async () => {
+    const complaints = vi.spyOn(console, 'error');
+    await s.script({ path: PING, delayMs: 100 });
+    open({
+      load: (p) => {
+        DialogUtil.showLoadingDialog();
+        p.request(PING, () => DialogUtil.closeLoadingDialog());
+      },
+    });
+    expect(view.getByRole('dialog', { name: '加载中' })).toBeInTheDocument();
+    await waitFor(() => expect(view.queryByRole('dialog', { name: '加载中' })).toBeNull());
+    expect(DialogUtil.loadingShown).toBe(false);
+    expect(complaints).not.toHaveBeenCalled();
+  });
+
   it('-2 on a screen never built with the loading view keeps its content', async () => {
     offline();
     const { page } = open({ load: (p) => p.request(PING, () => {}) });

@@ -76,6 +76,8 @@ export class AppNavigator {
   private listeners = new Set<() => void>();
   /** Set by the history binding; called on every change of the stack. */
   onStackChange: (() => void) | null = null;
+  private holding = 0;
+  private held = false;
 
   get top(): Route | undefined {
     return this.routes[this.routes.length - 1];
@@ -87,8 +89,33 @@ export class AppNavigator {
   }
 
   private changed(): void {
+    if (this.holding > 0) {
+      this.held = true;
+      return;
+    }
     for (const l of [...this.listeners]) l();
     this.onStackChange?.();
+  }
+
+  /**
+   * Runs fn with the change notices held back. A screen's first set-up runs while React
+   * renders it, and React must not be told of a new route (a loading dialog) then; the
+   * screen host releases them once the screen is committed (or a microtask later).
+   */
+  holdChanges(fn: () => void): void {
+    this.holding += 1;
+    try {
+      fn();
+    } finally {
+      this.holding -= 1;
+      if (this.held) queueMicrotask(() => this.releaseChanges());
+    }
+  }
+
+  releaseChanges(): void {
+    if (this.holding > 0 || !this.held) return;
+    this.held = false;
+    this.changed();
   }
 
   push(content: RouteContent, opts: RouteOptions = {}): Route {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useRoute } from './RouteContext';
+import { appNavigator } from './navigator';
 import type { BaseState } from './BaseState';
 
 /** Lets a parent reach a child screen's state (the tab shell's page keys). */
@@ -33,8 +34,10 @@ export function screen<P extends object, S extends BaseState<P>>(Ctor: new () =>
       state.mounted = true;
       if (props.stateKey) props.stateKey.current = state;
       state._inFirstBuild = true;
+      const first = state;
       try {
-        state.initState();
+        // a route opened here (a loading dialog in onLoad) is announced once the screen is committed
+        appNavigator.holdChanges(() => first.initState());
       } finally {
         state._inFirstBuild = false;
       }
@@ -42,6 +45,7 @@ export function screen<P extends object, S extends BaseState<P>>(Ctor: new () =>
     state.widget = props;
     const s = state;
     useLayoutEffect(() => {
+      appNavigator.releaseChanges();
       s.didChangeDependencies();
       return () => {
         s.mounted = false;
