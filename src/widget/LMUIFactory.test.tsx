@@ -44,3 +44,12 @@ describe('LMUIFactory.loadImg', () => {
     expect(image(container).getAttribute('src')).toBe('/static/images/placeholder.png');
   });
 });
+
+describe('LMUIFactory.lmFont', () => {
+  it('draws the white glyph at the given size in logical pixels, not design units', () => {
+    const { container } = render(<>{LMUIFactory.lmFont(20)}</>);
+    const glyph = container.firstElementChild as HTMLElement;
+    expect(glyph.style.fontSize).toBe('20px');
+    expect(glyph.style.color).toBe('rgb(255, 255, 255)');
+  });
+});

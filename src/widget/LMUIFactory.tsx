@@ -212,8 +212,8 @@ export class LMUIFactory {
   /** Swiper's `indicator` prop. */
   static defaultPagination = pagination;
 
-  /** The white location glyph at `size` design units. */
+  /** The white location glyph at `size` logical pixels (not scaled with the design canvas). */
   static lmFont(size: number): ReactNode {
-    return <LMIcon code={LMIconCode.location} size={size} color="#FFFFFF" />;
+    return <LMIcon code={LMIconCode.location} size={`${size}px`} color="#FFFFFF" />;
   }
 }
