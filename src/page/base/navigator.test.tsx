@@ -7,6 +7,7 @@ import { appNavigator } from './navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { mountApp } from '../../../test/app';
+import { crashHooks } from '../../platform';
 
 class Probe extends BaseState<{ name: string }> {
   shows = 0;
@@ -118,6 +119,22 @@ describe('navigator', () => {
     app.push(<ProbeScreen name="next" />);
     act(() => void appNavigator.pop());
     expect(shell.shows).toBe(2);
+  });
+
+  it('a screen whose onShow throws: the route above still closes, and the error goes to the crash report', async () => {
+    const app = mountApp();
+    const under = await probe(app);
+    under.onShow = () => {
+      throw new TypeError('bad row');
+    };
+    const sent: string[] = [];
+    crashHooks.send = async (_url, body) => void sent.push(body);
+    app.push(<ProbeScreen name="top" />);
+    act(() => void appNavigator.pop());
+    expect(view.queryByText('top')).toBeNull();
+    expect(view.getByText('under')).toBeInTheDocument();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(JSON.parse(sent[0])).toMatchObject({ crash_message: 'bad row', crash_type: 'TypeError' });
   });
 
   it('an alert without cancel shows the confirm button alone; the back key does nothing while it is up', async () => {

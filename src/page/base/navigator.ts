@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { crash } from '../../platform/crash';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -61,7 +62,13 @@ export class RouteObserver {
   /** @internal */
   notifyPopNext(route: Route): void {
     for (const [s, r] of [...this.subs]) {
-      if (r === route && this.subs.has(s)) s.didPopNext();
+      if (r !== route || !this.subs.has(s)) continue;
+      try {
+        s.didPopNext();
+      } catch (e) {
+        // a screen's failing onShow must not leave the stack half popped
+        void crash.reportError(e);
+      }
     }
   }
 }
