@@ -6,7 +6,7 @@ import { LMConstant } from '../style/LMConstant';
 import { u } from '../style/units';
 import { LMButton } from '../../widget/LMButton';
 import { appNavigator, type Route } from '../../page/base/navigator';
-import { device } from '../../platform';
+import { leaveApp } from '../../page/base/history';
 import styles from './CommonUtils.module.css';
 
 const CONSENT_HEAD = '亲爱的用户，感谢您信任并使用Lumora！\n我们依据相关法律法规要求制定了';
@@ -61,7 +61,7 @@ export class CommonUtils {
             appNavigator.remove(route);
             callback();
           }}
-          onRefuse={() => device.exitApp()}
+          onRefuse={() => leaveApp()}
         />
       ),
       { barrierDismissible: false },
