@@ -9,6 +9,7 @@ import { loadStartState } from './startup';
 import { crash, crashFieldsOf, guardZone } from './platform';
 import { installSimulators } from './platform/simulators';
 import { env } from './env';
+import { preloadLazyScreens } from './page/base/lazyScreen';
 
 async function main(): Promise<void> {
   // the guarded zone: every uncaught error becomes a crash report
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
       </ErrorBoundary>
     </ConfigWrapper>,
   );
+  preloadLazyScreens();
   crash.setup({
     appId: env.crashReportAppId,
     debug: false,

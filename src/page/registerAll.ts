@@ -1,11 +1,20 @@
 import { registerScreens } from './screens';
+import { lazyScreen } from './base/lazyScreen';
 import { LMWebView } from './webview_page/LMWebView';
-import { LoginWechat } from './login/LoginWechat';
 import { OrderDetail } from './order/OrderDetail';
 import { ActivityDetail } from './activity/ActivityDetail';
 import { ActivityList } from './activity/ActivityList';
 import { MakeValidate } from './make/MakeValidate';
-import { SelectArea } from './index/selectArea/SelectArea';
-import { SettingPage } from './setting/SettingPage';
 
-registerScreens({ LMWebView, LoginWechat, OrderDetail, ActivityDetail, ActivityList, MakeValidate, SelectArea, SettingPage });
+// screens off the start path load their code on first use
+registerScreens({
+  LMWebView,
+  OrderDetail,
+  ActivityDetail,
+  ActivityList,
+  MakeValidate,
+  LoginWechat: lazyScreen('LoginWechat', () => import('./login/LoginWechat').then((m) => m.LoginWechat)),
+  SelectArea: lazyScreen('SelectArea', () => import('./index/selectArea/SelectArea').then((m) => m.SelectArea)),
+  SettingPage: lazyScreen('SettingPage', () => import('./setting/SettingPage').then((m) => m.SettingPage)),
+  FddWebView: lazyScreen('FddWebView', () => import('./fdd_webview/FddWebView').then((m) => m.FddWebView)),
+});

@@ -14,6 +14,7 @@ export interface ScreenRegistry {
   MakeValidate: ComponentType<{ makeModel: MakeModel; itemType: number }>;
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
+  FddWebView: ComponentType<{ url: string; title: string }>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};

@@ -5,7 +5,6 @@ import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { LMButton } from '../../widget/LMButton';
 import { screenOf } from '../screens';
 import { ProgressBar } from '../../components/progressBar/ProgressBar';
-import { FddWebView } from '../fdd_webview/FddWebView';
 import { env } from '../../env';
 import styles from '../placeholder/PlaceholderScreen.module.css';
 
@@ -46,7 +45,10 @@ export class MyPageState extends BaseState<MyPageProps> {
           fontSize={30}
           padding={{ vertical: 20 }}
           margin={{ top: 40 }}
-          onPressed={() => void NavigatorUtils.router(<FddWebView url={`${env.h5BaseUrl}#/pages/fdd/sign`} title="电子签约" />)}
+          onPressed={() => {
+            const FddWebView = screenOf('FddWebView');
+            void NavigatorUtils.router(<FddWebView url={`${env.h5BaseUrl}#/pages/fdd/sign`} title="电子签约" />);
+          }}
         />
         <LMButton
           text="设置"

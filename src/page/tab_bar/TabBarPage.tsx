@@ -6,7 +6,6 @@ import { Shopping } from '../shopping/Shopping';
 import { OrderPage } from '../order/OrderPage';
 import { MyPage } from '../my/MyPage';
 import { LMWebView } from '../webview_page/LMWebView';
-import { LoginWechat } from '../login/LoginWechat';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { CommonUtils } from '../../common/utils/CommonUtils';
@@ -19,6 +18,7 @@ import { LMGlobal } from '../../common/local/LMGlobal';
 import { leaveApp } from '../base/history';
 import { device, push } from '../../platform';
 import { env } from '../../env';
+import { screenOf } from '../screens';
 import styles from './TabBarPage.module.css';
 
 interface TabEntry {
@@ -144,6 +144,7 @@ export class TabBarPageState extends BaseState<object> {
 
   onTabTap(index: number): void {
     if (LOGIN_TABS.has(index) && !this.isLogin) {
+      const LoginWechat = screenOf('LoginWechat');
       void NavigatorUtils.router(<LoginWechat />).then(() => {
         if (!this.mounted || !this.isLogin) return;
         void push.setAlias(`user_${this.getUserId}`);

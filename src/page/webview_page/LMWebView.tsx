@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import DOMPurify from 'dompurify';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { appNavigator } from '../base/navigator';
 import { WePayBLoC } from '../../components/pay/WePayBLoC';
 import { PayResult, type PayResultCode } from '../../components/pay/PayResult';
-import { showSharePoster } from '../../components/share/SharePoster';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
@@ -19,12 +17,12 @@ import { isWebAddress, originOf, type WebViewController } from '../../platform/w
 import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
 import { MakeValidate } from '../make/MakeValidate';
-import { SelectArea } from '../index/selectArea/SelectArea';
 import { ResumePage } from '../index/ResumePage';
 import { AfterSalesPage } from '../shopping/AfterSalesPage';
 import { HwAfterSale } from '../shopping/HwAfterSale';
 import { ShareBind } from '../alliance/ShareBind';
 import { WebPageState } from './WebPageState';
+import { screenOf } from '../screens';
 import styles from './LMWebView.module.css';
 
 export interface LMWebViewProps {
@@ -72,10 +70,17 @@ export function serverPathBody(url: string): { path: string; body: Record<string
   return { path, body };
 }
 
+type Sanitizer = { sanitize(html: string, opts?: { WHOLE_DOCUMENT?: boolean }): string };
+
 /** The page for an article's HTML: sanitised, and given the phone viewport unless it is a document of its own. */
-export function articleHtml(detail: string): string {
-  if (detail.startsWith('<html')) return DOMPurify.sanitize(detail, { WHOLE_DOCUMENT: true });
-  return `${ARTICLE_HEAD}${DOMPurify.sanitize(detail)}</body></html>`;
+export function articleHtml(detail: string, purify: Sanitizer): string {
+  if (detail.startsWith('<html')) return purify.sanitize(detail, { WHOLE_DOCUMENT: true });
+  return `${ARTICLE_HEAD}${purify.sanitize(detail)}</body></html>`;
+}
+
+/** The sanitiser is only needed for server articles, so it loads with the first one. */
+async function sanitizer(): Promise<Sanitizer> {
+  return (await import('dompurify')).default;
 }
 
 function isTrue(v: unknown): boolean {
@@ -140,7 +145,9 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
           this.setState(() => (this.firstLoading = false));
           return;
         }
-        if (this.controller === controller) controller.loadData(articleHtml(detail));
+        void sanitizer().then((purify) => {
+          if (this.mounted && this.controller === controller) controller.loadData(articleHtml(detail, purify));
+        });
       },
       { data: body, error: () => this.setState(() => (this.firstLoading = false)) },
     );
@@ -263,6 +270,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     if (raw === 'SelectArea') {
       return new Promise((resolve) => {
         const target: Rec = {};
+        const SelectArea = screenOf('SelectArea');
         this.router(<SelectArea skuTypeId={0} targetMap={target} />, () => resolve({ ...target }));
       });
     }
@@ -292,13 +300,15 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     if (!isMap(message)) return;
     const m = message;
     if (has(m, 'code')) {
-      void showSharePoster(
-        toStr(m['cover_images']),
-        toStr(m['name']),
-        toStr(m['describe']),
-        toStr(m['price']),
-        toStr(m['market_price']),
-        toStr(m['code']),
+      void import('../../components/share/SharePoster').then(({ showSharePoster }) =>
+        showSharePoster(
+          toStr(m['cover_images']),
+          toStr(m['name']),
+          toStr(m['describe']),
+          toStr(m['price']),
+          toStr(m['market_price']),
+          toStr(m['code']),
+        ),
       );
     } else if (has(m, 'goods_list')) {
       const list = Array.isArray(m['goods_list']) ? m['goods_list'].filter(isMap) : [];
