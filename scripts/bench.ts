@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, repoRoot } from './setup.mjs';
 import { createStandin } from '../server/app';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 
 function initialAssets(dist: string): { js: number; css: number } {
