@@ -1,0 +1,71 @@
+import { expect, it } from 'vitest';
+import { dismissCoupons, openApp } from './harness';
+
+const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+
+it('picks a city from the home tab: it is current at once and kept for the next start', async () => {
+  const { page, requests, errors } = await openApp({ localStorage: { isIntro: 'yes' } });
+  await page.getByRole('button', { name: '选择城市' }).click();
+  await page.getByText('新增城市').waitFor();
+  await page.getByText('杭州', { exact: true }).click();
+  await page.getByRole('button', { name: '杭州' }).waitFor();
+  expect(await page.evaluate(() => [localStorage.getItem('areaId'), localStorage.getItem('areaName')])).toEqual(['4', '杭州']);
+  expect((await requests('/system.Area/addAreaHot')).map((r) => r.body)).toEqual([expect.objectContaining({ area_id: 4, area_name: '杭州' })]);
+  await page.reload();
+  await page.getByRole('button', { name: '杭州' }).waitFor();
+  expect(errors).toEqual([]);
+});
+
+it('opens the service terms from the consent as a sanitised article, and the consent is still there after it', async () => {
+  const { page, errors } = await openApp({});
+  await page.getByText('《用户服务协议》').click();
+  const article = page.frameLocator('iframe[title="Lumora服务协议"]');
+  await article.getByText('Lumora用户服务协议').waitFor();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByText('同意，继续使用').waitFor();
+  expect(errors).toEqual([]);
+});
+
+it('receives a coupon group from the pop-up, then logs out from the settings', async () => {
+  const { page, requests, errors } = await openApp({ localStorage: SESSION });
+  const popup = page.getByRole('dialog', { name: '优惠券' });
+  await popup.getByText('领取优惠劵').click();
+  await page.getByText('领取成功').waitFor();
+  await popup.getByText('查看优惠券').waitFor();
+  expect((await requests('/user.Coupon/receive_coupon'))[0].body).toMatchObject({ coupon_ids: '11,12,13' });
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await dismissCoupons(page, 1);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByText('手机号码').waitFor();
+  await page.getByText('退出登录').click();
+  await page.getByText('是否确定退出登录？').waitFor();
+  await page.getByText('确定', { exact: true }).click();
+  await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('isIntro')])).toEqual([null, 'yes']);
+  // logged out: the personal centre asks for a login again
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('请使用手机号登录').waitFor();
+  expect(errors).toEqual([]);
+});
+
+it('walks the e-sign pages: the bar follows their titles, and "loading" closes the page', async () => {
+  const { page, context, url, errors } = await openApp({ localStorage: SESSION });
+  // the willingness check asks for the camera; granted here, so no explanation covers the page
+  await context.grantPermissions(['camera'], { origin: url });
+  await dismissCoupons(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '电子签约', exact: true }).click();
+  const sign = page.frameLocator('iframe[title="电子签约"]');
+  const bar = (t: string) => page.getByText(t, { exact: true }).first().waitFor();
+  await bar('签约详情');
+  await sign.getByRole('button', { name: '开始签署' }).click();
+  await bar('手绘签名');
+  await sign.getByRole('button', { name: '确认签名' }).click();
+  await bar('文档签署');
+  await sign.getByRole('button', { name: '提交签署' }).click();
+  await bar('签署意愿验证');
+  await sign.getByRole('button', { name: '完成验证' }).click();
+  await page.getByRole('button', { name: '电子签约', exact: true }).waitFor();
+  expect(errors).toEqual([]);
+});
