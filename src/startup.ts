@@ -1,7 +1,7 @@
 import { LocalStorage } from './common/local/LocalStorage';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, LMGlobal } from './common/local/LMGlobal';
 import { HttpManager } from './common/net/HttpManager';
-import { ResultData, answerOf } from './common/net/ResultData';
+import { ResultData, answerOf, codeOf } from './common/net/ResultData';
 import { toInt } from './common/utils/read';
 import type { LMState } from './redux/LMState';
 
@@ -36,7 +36,7 @@ export async function loadStartState(): Promise<ResultData> {
 export function initialState(result: ResultData): LMState {
   if (!result.success) return { userInfo: null, login: true };
   const answer = answerOf(result);
-  if (answer && toInt(answer.code, -1) === 200) {
+  if (answer && codeOf(answer) === 200) {
     const data = answer.data;
     return { userInfo: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}, login: true };
   }

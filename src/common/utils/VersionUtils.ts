@@ -1,13 +1,12 @@
 import { env } from '../../env';
 import { HttpManager } from '../net/HttpManager';
-import { answerOf } from '../net/ResultData';
+import { answerOf, codeOf, msgOf } from '../net/ResultData';
 import { LocalStorage } from '../local/LocalStorage';
 import { LMGlobal } from '../local/LMGlobal';
 import { DialogUtil } from './DialogUtil';
 import { showToast } from './Toast';
 import { StringUtils } from './StringUtils';
-import { toInt, toStr } from './read';
-import { msgOf } from '../../page/base/TopState';
+import { toStr } from './read';
 import { device } from '../../platform';
 
 /** One update check or store visit; every use starts again at the first store link. */
@@ -40,7 +39,7 @@ export class VersionUtils {
       return;
     }
     const answer = answerOf(result);
-    if (!answer || toInt(answer.code, -1) !== 200) {
+    if (!answer || codeOf(answer) !== 200) {
       DialogUtil.closeLoadingDialog();
       DialogUtil.showDialog(msgOf(answer), { showCancel: false });
       return;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { HttpManager, type Body } from '../../common/net/HttpManager';
-import { answerOf, type Answer } from '../../common/net/ResultData';
+import { answerOf, codeOf, msgOf } from '../../common/net/ResultData';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
-import { toInt, toStr } from '../../common/utils/read';
+import { toStr } from '../../common/utils/read';
 import { RefreshController } from './RefreshController';
 import type { Route } from './navigator';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
@@ -26,14 +26,7 @@ export interface PickedImage {
   name?: string;
 }
 
-export function msgOf(answer: Answer | null | undefined): string {
-  const m = answer?.msg;
-  return m == null || m === '' ? '未知错误' : String(m);
-}
-
-export function codeOf(answer: Answer | null | undefined): number {
-  return toInt(answer?.code, -1);
-}
+export { codeOf, msgOf };
 
 /** Decodes an image and encodes it again as JPEG; null when it cannot be decoded. */
 async function asJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {

@@ -2,13 +2,13 @@ import { asyncScheduler, from, type Observable } from 'rxjs';
 import { filter, map, observeOn, switchMap } from 'rxjs/operators';
 import { ofType, type Epic } from 'redux-observable';
 import { HttpManager } from '../../common/net/HttpManager';
-import { answerOf, type Answer } from '../../common/net/ResultData';
+import { answerOf, codeOf, msgOf, type Answer } from '../../common/net/ResultData';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
-import { toInt, toStr } from '../../common/utils/read';
+import { toStr } from '../../common/utils/read';
 import { appNavigator } from '../../page/base/navigator';
 import {
   LoginAction,
@@ -26,11 +26,6 @@ export interface EpicDeps {
 }
 type AppEpic = Epic<AppAction, AppAction, LMState, EpicDeps>;
 
-export function msgOf(answer: Answer | null): string {
-  const m = answer?.msg;
-  return m == null || m === '' ? '未知错误' : String(m);
-}
-
 /** Stores the session of a login answer in order, then takes the city from it. */
 export function storeLogin(data: Record<string, unknown>): void {
   LocalStorage.save('user-id', toStr(data['user_id']));
@@ -41,7 +36,7 @@ export function storeLogin(data: Record<string, unknown>): void {
 
 /** A refused phone binding. */
 function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => void): void {
-  const code = toInt(answer?.code, -1);
+  const code = codeOf(answer);
   if (code === 101) {
     DialogUtil.showDialog(msgOf(answer), { cancelText: '更换手机号', confirmText: '登录手机号', onConfirm: retry });
   } else if (code === 106) {
@@ -78,7 +73,7 @@ async function loginIn(
   const data = answer?.data;
   const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
   const accepted =
-    answer !== null && toInt(answer.code, -1) === 200 && record !== null &&
+    answer !== null && codeOf(answer) === 200 && record !== null &&
     (kind !== 'sms' || !StringUtils.isEmpty(toStr(record['user_id'])));
   if (accepted && record) {
     storeLogin(record);
