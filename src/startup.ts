@@ -2,7 +2,7 @@ import { LocalStorage } from './common/local/LocalStorage';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, LMGlobal } from './common/local/LMGlobal';
 import { HttpManager } from './common/net/HttpManager';
 import { ResultData, answerOf, codeOf } from './common/net/ResultData';
-import { toInt } from './common/utils/read';
+import { isMap, toInt } from './common/utils/read';
 import type { LMState } from './redux/LMState';
 
 /** The silent login's outcome, set once before the first view is built. */
@@ -38,7 +38,7 @@ export function initialState(result: ResultData): LMState {
   const answer = answerOf(result);
   if (answer && codeOf(answer) === 200) {
     const data = answer.data;
-    return { userInfo: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}, login: true };
+    return { userInfo: isMap(data) ? data : {}, login: true };
   }
   return { userInfo: {}, login: false };
 }

@@ -9,7 +9,7 @@ export class ResultData {
 
 export type Answer = { code?: unknown; msg?: unknown; data?: unknown; [k: string]: unknown };
 
-import { toInt } from '../utils/read';
+import { isMap, toInt } from '../utils/read';
 
 /** An answer's "msg" for a dialog; "未知错误" when there is none. */
 export function msgOf(answer: Answer | null | undefined): string {
@@ -25,5 +25,5 @@ export function codeOf(answer: Answer | null | undefined): number {
 /** The envelope map of a successful call, or null when the body is not a map. */
 export function answerOf(result: ResultData): Answer | null {
   const d = result.data;
-  return d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Answer) : null;
+  return isMap(d) ? (d as Answer) : null;
 }

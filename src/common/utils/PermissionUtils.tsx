@@ -9,7 +9,7 @@ import { device, LocationError } from '../../platform';
 import { CommonUtils } from './CommonUtils';
 import { DialogUtil } from './DialogUtil';
 import { showToast } from './Toast';
-import { toInt, toStr } from './read';
+import { isMap, toInt, toStr } from './read';
 
 export interface PermissionCheckOptions {
   /** After a fresh refusal offer the settings page (true) or only toast. */
@@ -218,7 +218,7 @@ export class PermissionUtils {
       return;
     }
     const data = reply?.data;
-    const city = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    const city = isMap(data) ? data : {};
     LMGlobal.setOnly({ areaName: toStr(city['city']) });
     const areaId = toInt(city['area_id']);
     if (areaId > 0) LMGlobal.setOnly({ areaId });

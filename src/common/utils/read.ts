@@ -47,3 +47,8 @@ export function isTruthyCode(v: unknown): boolean {
   if (typeof v === 'string' && v.trim().toLowerCase() === 'true') return true;
   return parse(v) === 1;
 }
+
+/** A server record: a plain map, not a list or a value. */
+export function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}

@@ -9,7 +9,7 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
-import { toStr } from '../../common/utils/read';
+import { isMap, toStr } from '../../common/utils/read';
 import { u } from '../../common/style/units';
 import { ValueNotifier, useValueListenable } from '../../common/utils/ValueNotifier';
 import { LMUIFactory } from '../../widget/LMUIFactory';
@@ -41,7 +41,7 @@ function couponIds(data: Record<string, unknown>): string[] {
 function couponList(data: Record<string, unknown>): Record<string, unknown>[] {
   const list = data['list'];
   if (!Array.isArray(list)) return [];
-  return list.map((c) => (c !== null && typeof c === 'object' && !Array.isArray(c) ? (c as Record<string, unknown>) : {}));
+  return list.map((c) => (isMap(c) ? c : {}));
 }
 
 /**

@@ -3,7 +3,7 @@ import { WXApiRequestHandler, type PayMap } from '../../common/wxapi/WXApiReques
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { codeOf } from '../../page/base/TopState';
-import { toInt } from '../../common/utils/read';
+import { isMap, toInt } from '../../common/utils/read';
 import type { WeChatResponse, WeChatSubscriber } from '../../platform';
 import { PayResult, type PayResultCode } from './PayResult';
 
@@ -14,10 +14,6 @@ export type PayInFlight = 'pay' | 'mini' | null;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type StateClass = abstract new (...args: any[]) => BaseState<any>;
-
-function isMap(v: unknown): v is PayMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The order id of a pay map: the text (or number) of a whole number; null for anything else. */
 function wholeNumber(v: unknown): number | null {

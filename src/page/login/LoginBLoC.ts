@@ -5,7 +5,7 @@ import { LocalStorage } from '../../common/local/LocalStorage';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { showToast } from '../../common/utils/Toast';
-import { toInt, toStr } from '../../common/utils/read';
+import { isMap, toInt, toStr } from '../../common/utils/read';
 import { wechat, type WeChatResponse } from '../../platform';
 import { storeLogin } from '../../redux/epics/loginEpics';
 import { AppleAction, LoginAction, LoginSuccessAction, OAuthAction, UpdateUserAction } from '../../redux/actions';
@@ -159,8 +159,7 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
       this.request(
         '/user.App/appLogin',
         (data) => {
-          const record: Record<string, unknown> =
-            data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+          const record: Record<string, unknown> = isMap(data) ? data : {};
           if (toInt(record['user_id']) < 1) {
             // the binding form covers the screen: no loading dialog may stay behind it
             DialogUtil.closeLoadingDialog();

@@ -12,7 +12,7 @@ import { CommonUtils } from '../../common/utils/CommonUtils';
 import { TimeFormatting } from '../../common/utils/TimeFormatting';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { showToast } from '../../common/utils/Toast';
-import { toStr } from '../../common/utils/read';
+import { isMap, toStr } from '../../common/utils/read';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { leaveApp } from '../base/history';
@@ -46,7 +46,7 @@ function mapOf(v: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  return isMap(v) ? v : null;
 }
 
 /** The app's home screen: the consent, the five tabs with their login gate, push and the exit question. */

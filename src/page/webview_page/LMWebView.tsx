@@ -7,7 +7,7 @@ import { PayResult, type PayResultCode } from '../../components/pay/PayResult';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
-import { toInt, toStr } from '../../common/utils/read';
+import { isMap, toInt, toStr } from '../../common/utils/read';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { MakeModel } from '../../model/MakeModel';
 import { LMUIFactory } from '../../widget/LMUIFactory';
@@ -45,10 +45,6 @@ const SIDESLIP_BACK = 'sideslipBack();';
 
 export const ARTICLE_HEAD =
   "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no'></head><body style='margin:0;padding:15px;'>";
-
-function isMap(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const has = (m: Rec, key: string) => Object.prototype.hasOwnProperty.call(m, key);
 

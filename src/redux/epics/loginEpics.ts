@@ -8,7 +8,7 @@ import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
-import { toStr } from '../../common/utils/read';
+import { isMap, toStr } from '../../common/utils/read';
 import { appNavigator } from '../../page/base/navigator';
 import {
   LoginAction,
@@ -71,7 +71,7 @@ async function loginIn(
   }
   const answer = answerOf(result);
   const data = answer?.data;
-  const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  const record = isMap(data) ? data : null;
   const accepted =
     answer !== null && codeOf(answer) === 200 && record !== null &&
     (kind !== 'sms' || !StringUtils.isEmpty(toStr(record['user_id'])));

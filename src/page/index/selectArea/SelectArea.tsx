@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseState } from '../../base/BaseState';
 import { screen } from '../../base/screen';
 import { LMGlobal } from '../../../common/local/LMGlobal';
-import { toInt, toStr } from '../../../common/utils/read';
+import { isMap, toInt, toStr } from '../../../common/utils/read';
 import { u } from '../../../common/style/units';
 import styles from './SelectArea.module.css';
 
@@ -15,14 +15,10 @@ export interface SelectAreaProps {
 
 type Rec = Record<string, unknown>;
 
-function isRec(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** A list of records from a list, or from the values of a map. */
 function recordsOf(data: unknown): Rec[] {
-  const values = Array.isArray(data) ? data : isRec(data) ? Object.values(data) : [];
-  return values.filter(isRec);
+  const values = Array.isArray(data) ? data : isMap(data) ? Object.values(data) : [];
+  return values.filter(isMap);
 }
 
 interface Pick {
@@ -54,7 +50,7 @@ export class _SelectAreaState extends BaseState<SelectAreaProps> {
   }
 
   getOpenAreaList(): void {
-    this.request('/system.Area/getOpenAreaList', (data) => this.setState(() => (this.cityGroups = Array.isArray(data) ? data.filter(isRec) : [])), {
+    this.request('/system.Area/getOpenAreaList', (data) => this.setState(() => (this.cityGroups = Array.isArray(data) ? data.filter(isMap) : [])), {
       data: { type: 2, sku_type_id: this.skuTypeId },
       error: () => {},
     });
