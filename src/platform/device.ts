@@ -456,6 +456,8 @@ export const device = {
   pickImages,
   previewImages,
   saveImage,
+  /** Decodes an image and encodes it again as JPEG (quality 0..100); null when it cannot be decoded. */
+  reencodeJpeg,
   isLocationServiceEnabled,
   getCurrentPosition,
   openLocationSettings,

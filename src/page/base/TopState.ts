@@ -28,19 +28,9 @@ export interface PickedImage {
 
 export { codeOf, msgOf };
 
-/** Decodes an image and encodes it again as JPEG; null when it cannot be decoded. */
 async function asJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
-  try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-  } catch {
-    return null;
-  }
+  const blob = await device.reencodeJpeg(new Blob([bytes as BlobPart]), quality);
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
 function reportHandlerError(e: unknown): void {
@@ -141,7 +131,7 @@ export class TopState<P = object> {
   async shareLocalImage(choice: number, bytes: Uint8Array | null | undefined, opts: { compress?: boolean } = {}): Promise<void> {
     if (choice === 0) {
       if (!bytes) return;
-      const data = opts.compress ? await asJpeg(bytes, 0.85) : bytes;
+      const data = opts.compress ? await asJpeg(bytes, 85) : bytes;
       if (!data) return;
       if (!(await WXApiRequestHandler.sendShareImage(data)) && this.mounted) showToast('发送失败，请稍后重试');
       return;
