@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { appNavigator } from './page/base/navigator';
-import { NavigatorView } from './page/base/NavigatorView';
-import { bindAppHistory } from './page/base/history';
+import { appNavigator } from './common/navigation/navigator';
+import { NavigatorView } from './common/navigation/NavigatorView';
+import { bindAppHistory } from './common/navigation/history';
 import { NavigatorUtils } from './common/utils/NavigatorUtils';
 import { HttpErrorListener } from './common/net/HttpErrorListener';
 import { LMGlobal } from './common/local/LMGlobal';

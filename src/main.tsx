@@ -9,7 +9,7 @@ import { loadStartState } from './startup';
 import { crash, crashFieldsOf, guardZone } from './platform';
 import { installSimulators } from './platform/simulators';
 import { env } from './env';
-import { preloadLazyScreens } from './page/base/lazyScreen';
+import { preloadLazyScreens } from './common/navigation/lazyScreen';
 
 async function main(): Promise<void> {
   // the guarded zone: every uncaught error becomes a crash report

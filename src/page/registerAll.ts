@@ -1,5 +1,5 @@
-import { registerScreens } from './screens';
-import { lazyScreen } from './base/lazyScreen';
+import { registerScreens } from '../common/navigation/screens';
+import { lazyScreen } from '../common/navigation/lazyScreen';
 import { LMWebView } from './webview_page/LMWebView';
 import { OrderDetail } from './order/OrderDetail';
 import { ActivityDetail } from './activity/ActivityDetail';

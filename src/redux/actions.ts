@@ -1,4 +1,4 @@
-import type { Route } from '../page/base/navigator';
+import type { Route } from '../common/navigation/navigator';
 
 /** The route of the screen that dispatched an action: dialogs and navigation refer to it. */
 export type ActionContext = Route | null;

@@ -5,7 +5,7 @@ import { useStandin } from '../../test/standin';
 import { loggedIn, loggedOut, mountApp, SEED, stackNames } from '../../test/app';
 import { BaseState } from '../page/base/BaseState';
 import { screen, stateKey } from '../page/base/screen';
-import { appNavigator, type Route } from '../page/base/navigator';
+import { appNavigator, type Route } from '../common/navigation/navigator';
 import { DialogUtil } from '../common/utils/DialogUtil';
 import { LocalStorage } from '../common/local/LocalStorage';
 import { LMGlobal } from '../common/local/LMGlobal';

@@ -12,14 +12,14 @@ export type Answer = { code?: unknown; msg?: unknown; data?: unknown; [k: string
 import { isMap, toInt } from '../utils/read';
 
 /** An answer's "msg" for a dialog; "未知错误" when there is none. */
-export function msgOf(answer: Answer | null | undefined): string {
-  const m = answer?.msg;
+export function msgOf(answer: unknown): string {
+  const m = isMap(answer) ? answer.msg : undefined;
   return m == null || m === '' ? '未知错误' : String(m);
 }
 
 /** An answer's "code" read leniently ("200" and 200 alike); -1 when there is none. */
-export function codeOf(answer: Answer | null | undefined): number {
-  return toInt(answer?.code, -1);
+export function codeOf(answer: unknown): number {
+  return toInt(isMap(answer) ? answer.code : undefined, -1);
 }
 
 /** The envelope map of a successful call, or null when the body is not a map. */

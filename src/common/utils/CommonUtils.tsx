@@ -5,8 +5,8 @@ import { LMGlobal } from '../local/LMGlobal';
 import { LMConstant } from '../style/LMConstant';
 import { u } from '../style/units';
 import { LMButton } from '../../widget/LMButton';
-import { appNavigator, type Route } from '../../page/base/navigator';
-import { leaveApp } from '../../page/base/history';
+import { appNavigator, type Route } from '../navigation/navigator';
+import { leaveApp } from '../navigation/history';
 import styles from './CommonUtils.module.css';
 
 const CONSENT_HEAD = '亲爱的用户，感谢您信任并使用Lumora！\n我们依据相关法律法规要求制定了';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type Route } from '../../page/base/navigator';
+import { appNavigator, type Route } from '../navigation/navigator';
 import {
   BottomSheet,
   DimLayer,

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { appNavigator, type Route, type RouteObserver } from '../../page/base/navigator';
-import { screenOf } from '../../page/screens';
+import { appNavigator, type Route, type RouteObserver } from '../navigation/navigator';
+import { screenOf } from '../navigation/screens';
 import { NeverOverScrollIndicator } from '../../widget/NeverOverScrollIndicator';
 import { DialogUtil } from './DialogUtil';
 import { DimLayer } from '../../widget/dialogs/DialogViews';

@@ -3,7 +3,7 @@ import { LMGlobal } from '../local/LMGlobal';
 import { HttpManager } from '../net/HttpManager';
 import { answerOf } from '../net/ResultData';
 import { codeOf, msgOf } from '../../page/base/TopState';
-import { appNavigator } from '../../page/base/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device, LocationError } from '../../platform';
 import { CommonUtils } from './CommonUtils';

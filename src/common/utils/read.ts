@@ -52,3 +52,18 @@ export function isTruthyCode(v: unknown): boolean {
 export function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
+
+/** A record read from an answer: the map itself, or an empty map for anything else. */
+export function mapOf(v: unknown): Record<string, unknown> {
+  return isMap(v) ? v : {};
+}
+
+/** A list of records: the maps of an array (other items dropped), or an empty list. */
+export function listOf(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter(isMap) : [];
+}
+
+/** A list of plain values (texts, ids): the array itself, or an empty list. */
+export function arrayOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}

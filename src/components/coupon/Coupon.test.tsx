@@ -5,7 +5,7 @@ import { showCouponPopup, type CouponAction } from './Coupon';
 import { ValueNotifier } from '../../common/utils/ValueNotifier';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { HttpManager } from '../../common/net/HttpManager';
-import { appNavigator, type Route } from '../../page/base/navigator';
+import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { mountApp, loggedIn } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { receivedIds } from '../../../server/data/coupons';

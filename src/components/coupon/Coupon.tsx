@@ -4,7 +4,7 @@ import { Swiper } from 'antd-mobile';
 import { HttpManager } from '../../common/net/HttpManager';
 import { answerOf } from '../../common/net/ResultData';
 import { codeOf, msgOf } from '../../page/base/TopState';
-import type { Route } from '../../page/base/navigator';
+import type { Route } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
-import { appNavigator, type Route } from '../../page/base/navigator';
+import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { Api } from '../../common/net/Api';
 import { asset } from '../../common/utils/Assets';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';

@@ -6,7 +6,7 @@ import type { Script } from '../../../test/control';
 import { loggedIn, loggedOut, mountApp, stackNames } from '../../../test/app';
 import { BaseState } from './BaseState';
 import { screen, stateKey } from './screen';
-import { appNavigator } from './navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import type { PickedImage } from './TopState';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';

@@ -1,14 +1,16 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { CameraOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { TopState, type PickedImage } from './TopState';
+import type { Body } from '../../common/net/HttpManager';
+import { BusyLock } from '../../common/utils/BusyLock';
 import { TabController } from './TabController';
-import type { RouteAware } from './navigator';
-import { appNavigator } from './navigator';
+import type { RouteAware } from '../../common/navigation/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
-import { toInt, toNum, toStr } from '../../common/utils/read';
+import { listOf, toInt, toNum, toStr } from '../../common/utils/read';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { LMConstant } from '../../common/style/LMConstant';
 import { u } from '../../common/style/units';
@@ -16,7 +18,7 @@ import { LMUIFactory } from '../../widget/LMUIFactory';
 import { DataLoading } from '../../widget/DataLoading';
 import { env } from '../../env';
 import { getAppStore } from '../../redux/storeHolder';
-import { screenOf } from '../screens';
+import { screenOf } from '../../common/navigation/screens';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device } from '../../platform';
@@ -32,6 +34,23 @@ export interface PhotoWidgetOptions {
   margin?: Dim;
   pmList?: PermissionModel[];
   radius?: number;
+}
+
+export interface PagedRequestOptions {
+  /** the body; the page number is added under `pageKey` */
+  data?: Body;
+  /** default "page"; null sends no page number */
+  pageKey?: string | null;
+  /** an answer with fewer rows than this ends the list ("no more data") */
+  threshold: number;
+  /** the rows of an answer's data; default: the records of a list */
+  rows?: (data: unknown) => Record<string, unknown>[];
+  /** a current answer's rows, inside setState: the first page replaces, a later one appends */
+  onRows: (rows: Record<string, unknown>[], first: boolean, data: unknown) => void;
+  /** after a refusal or failure, once the page number is back where it was */
+  error?: () => void;
+  /** lists of one screen that page independently */
+  channel?: string;
 }
 
 export interface LmPageOptions {
@@ -66,6 +85,82 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   completeCount = 0;
   tabIndex = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private locks: BusyLock[] = [];
+  private pageTickets = new Map<string, number>();
+  private pagesInFlight = new Set<string>();
+
+  /** A busy lock of this screen ("您的操作太快啦！"), released when the screen closes. */
+  lock(): BusyLock {
+    const l = new BusyLock();
+    this.locks.push(l);
+    return l;
+  }
+
+  /**
+   * Asks for the list page `this.page` (set by pullToRefresh / pullToLoading). Only the newest
+   * call of a channel counts: an older answer (another filter, tab, search or page) is dropped.
+   * A refused or failed page puts the page number back, so the next pull-up asks for it again;
+   * the indicators end on every outcome; a first page clears an earlier "no more data".
+   */
+  pagedRequest(path: string, opts: PagedRequestOptions): void {
+    const channel = opts.channel ?? '';
+    const ticket = (this.pageTickets.get(channel) ?? 0) + 1;
+    this.pageTickets.set(channel, ticket);
+    this.pagesInFlight.add(channel);
+    const page = this.page;
+    const pageKey = opts.pageKey === undefined ? 'page' : opts.pageKey;
+    const data: Body = { ...(opts.data ?? {}) };
+    if (pageKey !== null) data[pageKey] = page;
+    const rc = this.refreshController;
+    this.request(
+      path,
+      (answer) => {
+        this.pagesInFlight.delete(channel);
+        const rows = (opts.rows ?? listOf)(answer);
+        const first = page <= 1;
+        if (first) rc.resetNoData();
+        this.setState(() => opts.onRows(rows, first, answer));
+        if (rows.length < opts.threshold) rc.loadNoData();
+        else rc.loadComplete();
+      },
+      {
+        data,
+        current: () => this.pageTickets.get(channel) === ticket,
+        error: () => {
+          this.pagesInFlight.delete(channel);
+          if (page > 1 && this.page === page) this.page = page - 1;
+          rc.loadComplete();
+          opts.error?.();
+          this.setState();
+        },
+      },
+    );
+  }
+
+  /** True while the newest page request of the channel is unanswered. */
+  pageLoading(channel = ''): boolean {
+    return this.pagesInFlight.has(channel);
+  }
+
+  /**
+   * A list body with pull-down (pullToRefresh) and, unless `pullUp` is false, pull-up
+   * (pullToLoading) once the current page is in and more may follow.
+   */
+  listView(body: ReactNode, opts: { pullUp?: boolean; channel?: string; footer?: ReactNode } = {}): ReactNode {
+    const { pullUp = true, channel = '' } = opts;
+    const rc = this.refreshController;
+    const more = pullUp && rc.hasMore && !this.pageLoading(channel) && !this.timedOut;
+    return (
+      <PullToRefresh onRefresh={() => rc.begin(() => this.pullToRefresh())}>
+        {body}
+        {pullUp ? (
+          <InfiniteScroll hasMore={more} loadMore={() => rc.beginLoad(() => this.pullToLoading())}>
+            {opts.footer ?? (rc.hasMore ? null : <span className={styles.listEnd}>没有更多了</span>)}
+          </InfiniteScroll>
+        ) : null}
+      </PullToRefresh>
+    );
+  }
 
   /** A delayed step of this screen; cancelled when the screen closes. */
   later(ms: number, fn: () => void): () => void {
@@ -141,6 +236,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    for (const l of this.locks) l.release();
     this.tabController?.dispose();
     NavigatorUtils.routeObserver.unsubscribe(this);
   }
@@ -148,6 +244,15 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   /** Closes this screen's own route (never whatever happens to be on top). */
   popSelf(value?: unknown): void {
     if (this.route) appNavigator.remove(this.route, value);
+  }
+
+  /**
+   * The screen takes this screen's place (a dialog above it stays above); resolves with the
+   * new screen's pop value. Null at once when this screen is already closed.
+   */
+  replaceSelf(screen: ReactNode, value?: unknown): Promise<unknown> {
+    const route = this.route ? appNavigator.replace(this.route, NavigatorUtils.pageContainer(screen), { kind: 'page' }, value) : null;
+    return route ? route.result : Promise.resolve(null);
   }
 
   /** Takes over the back key while this screen is on top. */

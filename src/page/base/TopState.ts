@@ -5,7 +5,7 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { toStr } from '../../common/utils/read';
 import { RefreshController } from './RefreshController';
-import type { Route } from './navigator';
+import type { Route } from '../../common/navigation/navigator';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
@@ -17,6 +17,11 @@ export interface RequestOptions {
   error?: () => void;
   /** Given (any value): the callback gets the whole answer and handles every code itself. */
   tipsType?: unknown;
+  /**
+   * Asked when the answer arrives: false means the answer was superseded (another filter,
+   * tab or search was chosen since) and it calls nothing, not even the indicators' end.
+   */
+  current?: () => boolean;
 }
 
 /** A picked image: an empty path means the picker gave no local file. */
@@ -65,13 +70,12 @@ export class TopState<P = object> {
     return null;
   }
 
-  // server records are plain maps that screens read leniently by key
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  request(path: string, success: (data: any) => void, opts: RequestOptions = {}): void {
+  /** The answer's data (or, with tipsType, the whole answer) is unknown: read it with mapOf/listOf. */
+  request(path: string, success: (data: unknown) => void, opts: RequestOptions = {}): void {
     const withTips = opts.tipsType !== undefined;
     void HttpManager.netFetch(path, { data: opts.data ?? {} }).then((result) => {
-      // an answer for a closed screen calls nothing in it
-      if (!this.mounted) return;
+      // an answer for a closed screen, or for a choice the user has left, calls nothing
+      if (!this.mounted || (opts.current && !opts.current())) return;
       try {
         if (result.success) {
           const answer = answerOf(result);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { useRoute } from './RouteContext';
-import { appNavigator } from './navigator';
+import { useRoute } from '../../common/navigation/RouteContext';
+import { appNavigator } from '../../common/navigation/navigator';
 import type { BaseState } from './BaseState';
 
 /** Lets a parent reach a child screen's state (the tab shell's page keys). */

@@ -5,7 +5,7 @@ import { mountApp, loggedIn, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { releaseFakeTimers } from '../../../test/fakeTimers';
 import { FakeH5Page } from '../../../test/fakeH5Page';
-import { appNavigator } from '../base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { devicePermissions } from '../../platform';
 import { Permission } from '../../model/PermissionModel';
 import { env } from '../../env';

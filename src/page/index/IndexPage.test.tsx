@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { IndexPage, type IndexPageState } from './IndexPage';
 import { stateKey } from '../base/screen';
-import { appNavigator } from '../base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { mountApp, loggedIn, loggedOut } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { appNavigator } from '../base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { VersionUtils } from '../../common/utils/VersionUtils';
 import { ValueNotifier } from '../../common/utils/ValueNotifier';
@@ -10,7 +10,7 @@ import { answerOf } from '../../common/net/ResultData';
 import { toInt } from '../../common/utils/read';
 import { showCouponPopup } from '../../components/coupon/Coupon';
 import { LMButton } from '../../widget/LMButton';
-import { screenOf } from '../screens';
+import { screenOf } from '../../common/navigation/screens';
 import { device } from '../../platform';
 import styles from '../placeholder/PlaceholderScreen.module.css';
 

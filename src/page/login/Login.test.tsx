@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react'
 import { LoginWechat, type _LoginWechatState } from './LoginWechat';
 import { LoginMobile } from './LoginMobile';
 import { stateKey } from '../base/screen';
-import { appNavigator } from '../base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { mountApp, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { LocalStorage } from '../../common/local/LocalStorage';

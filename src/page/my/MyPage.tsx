@@ -3,7 +3,7 @@ import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { LMButton } from '../../widget/LMButton';
-import { screenOf } from '../screens';
+import { screenOf } from '../../common/navigation/screens';
 import { ProgressBar } from '../../components/progressBar/ProgressBar';
 import { env } from '../../env';
 import styles from '../placeholder/PlaceholderScreen.module.css';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { TabBarPage, type TabBarPageState } from './TabBarPage';
 import { stateKey } from '../base/screen';
-import { appNavigator } from '../base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { mountApp, loggedIn, loggedOut } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { LocalStorage } from '../../common/local/LocalStorage';

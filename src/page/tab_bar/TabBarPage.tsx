@@ -15,10 +15,10 @@ import { showToast } from '../../common/utils/Toast';
 import { isMap, toStr } from '../../common/utils/read';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
-import { leaveApp } from '../base/history';
+import { leaveApp } from '../../common/navigation/history';
 import { device, push } from '../../platform';
 import { env } from '../../env';
-import { screenOf } from '../screens';
+import { screenOf } from '../../common/navigation/screens';
 import styles from './TabBarPage.module.css';
 
 interface TabEntry {

@@ -6,7 +6,7 @@ import { mountApp, loggedIn, loggedOut, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { releaseFakeTimers } from '../../../test/fakeTimers';
 import { FakeH5Page } from '../../../test/fakeH5Page';
-import { appNavigator } from '../base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { deviceHooks, wechatSimulator } from '../../platform';
 import { HELLO_TIMEOUT_MS } from '../../platform/webview';
 

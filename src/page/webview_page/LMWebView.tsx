@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { appNavigator } from '../base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import { WePayBLoC } from '../../components/pay/WePayBLoC';
 import { PayResult, type PayResultCode } from '../../components/pay/PayResult';
 import { DialogUtil } from '../../common/utils/DialogUtil';
@@ -22,7 +22,7 @@ import { AfterSalesPage } from '../shopping/AfterSalesPage';
 import { HwAfterSale } from '../shopping/HwAfterSale';
 import { ShareBind } from '../alliance/ShareBind';
 import { WebPageState } from './WebPageState';
-import { screenOf } from '../screens';
+import { screenOf } from '../../common/navigation/screens';
 import styles from './LMWebView.module.css';
 
 export interface LMWebViewProps {

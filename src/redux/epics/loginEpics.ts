@@ -9,7 +9,7 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { isMap, toStr } from '../../common/utils/read';
-import { appNavigator } from '../../page/base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import {
   LoginAction,
   LoginSuccessAction,

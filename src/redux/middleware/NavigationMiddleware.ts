@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { LMGlobal } from '../../common/local/LMGlobal';
-import { appNavigator } from '../../page/base/navigator';
+import { appNavigator } from '../../common/navigation/navigator';
 import type { AppAction } from '../actions';
 
 /**

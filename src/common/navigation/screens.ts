@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { MakeModel } from '../model/MakeModel';
+import type { MakeModel } from '../../model/MakeModel';
 
 /**
  * Screens that shared code opens by name. Registered once at start-up, so the base

@@ -161,15 +161,22 @@ export class AppNavigator {
   /** The new screen takes the current top route's place; nothing beneath is told. */
   pushReplacement(content: RouteContent, opts: RouteOptions = {}, value?: unknown): Route {
     const old = this.top;
+    if (old && this.routes.length > 1) return this.replace(old, content, opts, value) ?? this.push(content, opts);
+    return this.push(content, opts);
+  }
+
+  /**
+   * The new route takes the given route's place wherever it stands (a dialog above it stays
+   * above); nothing beneath is told. Null when the route is no longer on the stack.
+   */
+  replace(old: Route, content: RouteContent, opts: RouteOptions = {}, value?: unknown): Route | null {
+    const i = this.routes.indexOf(old);
+    if (i < 1) return null;
     const route = new Route(opts);
     route.element = typeof content === 'function' ? content(route) : content;
-    if (old && this.routes.length > 1) {
-      this.routes[this.routes.length - 1] = route;
-      old.complete(value);
-      old.onRemoved?.();
-    } else {
-      this.routes.push(route);
-    }
+    this.routes[i] = route;
+    old.complete(value);
+    old.onRemoved?.();
     this.changed();
     return route;
   }

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { BaseState } from './BaseState';
-import { screen } from './screen';
+import { BaseState } from '../../page/base/BaseState';
+import { screen } from '../../page/base/screen';
 import { appNavigator } from './navigator';
-import { DialogUtil } from '../../common/utils/DialogUtil';
-import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
+import { DialogUtil } from '../utils/DialogUtil';
+import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { mountApp } from '../../../test/app';
 import { crashHooks } from '../../platform';
 
