@@ -7,13 +7,16 @@ import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
+import * as banners from './banners';
+import * as booking from './booking';
+import * as orders from './orders';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, banners, booking, orders];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
