@@ -4,7 +4,6 @@ import { LMWebView } from './webview_page/LMWebView';
 import { OrderDetail } from './order/OrderDetail';
 import { ActivityDetail } from './activity/ActivityDetail';
 import { ActivityList } from './activity/ActivityList';
-import { MakeValidate } from './make/MakeValidate';
 
 // screens off the start path load their code on first use
 registerScreens({
@@ -12,7 +11,12 @@ registerScreens({
   OrderDetail,
   ActivityDetail,
   ActivityList,
-  MakeValidate,
+  MakeValidate: lazyScreen('MakeValidate', () => import('./make/MakeValidate').then((m) => m.MakeValidate)),
+  MakeCertificateValidate: lazyScreen('MakeCertificateValidate', () => import('./make/MakeCertificateValidate').then((m) => m.MakeCertificateValidate)),
+  ShopDetail: lazyScreen('ShopDetail', () => import('./shop/ShopDetail').then((m) => m.ShopDetail)),
+  StaffDetail: lazyScreen('StaffDetail', () => import('./shop/StaffDetail').then((m) => m.StaffDetail)),
+  ShopVideo: lazyScreen('ShopVideo', () => import('./shop/ShopVideo').then((m) => m.ShopVideo)),
+  SelectVacancy: lazyScreen('SelectVacancy', () => import('./make/SelectVacancy').then((m) => m.SelectVacancy)),
   LoginWechat: lazyScreen('LoginWechat', () => import('./login/LoginWechat').then((m) => m.LoginWechat)),
   SelectArea: lazyScreen('SelectArea', () => import('./index/selectArea/SelectArea').then((m) => m.SelectArea)),
   SettingPage: lazyScreen('SettingPage', () => import('./setting/SettingPage').then((m) => m.SettingPage)),

@@ -1,6 +1,6 @@
 import { Fragment, useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { LeftOutline, LocationFill, PhoneFill } from 'antd-mobile-icons';
+import { LeftOutline, LocationFill, PhoneFill, SoundOutline } from 'antd-mobile-icons';
 import { u } from './units';
 
 // Private-use code points of the app's icon font ("lmIconFont") that screens put in texts.
@@ -9,6 +9,7 @@ export const LMIconCode = {
   location: 0xe62a,
   arrowLeft: 0xe901,
   wechat: 0xe906,
+  notice: 0xe907,
 } as const;
 
 export interface LMIconProps {
@@ -84,6 +85,12 @@ export function LMIcon({ code, size, color, className, style }: LMIconProps) {
       return (
         <span className={className} style={box} data-icon={label} aria-hidden>
           <PhoneFill style={iconStyle} />
+        </span>
+      );
+    case LMIconCode.notice:
+      return (
+        <span className={className} style={box} data-icon={label} aria-hidden>
+          <SoundOutline style={iconStyle} />
         </span>
       );
     case LMIconCode.wechat:

@@ -16,7 +16,6 @@ import { device } from '../../platform';
 import { isWebAddress, originOf, type WebViewController } from '../../platform/webview';
 import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
-import { MakeValidate } from '../make/MakeValidate';
 import { ResumePage } from '../index/ResumePage';
 import { AfterSalesPage } from '../shopping/AfterSalesPage';
 import { HwAfterSale } from '../shopping/HwAfterSale';
@@ -225,6 +224,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     model.slotType = toInt(m['make_type']);
     model.typeName = toStr(m['sku_type_name']);
     model.couponMode = isTrue(m['is_coupon_pop_up']);
+    const MakeValidate = screenOf('MakeValidate');
     this.router(<MakeValidate makeModel={model} itemType={toInt(m['itemType'])} />);
   }
 
