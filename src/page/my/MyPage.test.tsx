@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { MyPage, type MyPageState } from './MyPage';
 import { stateKey } from '../base/screen';
@@ -12,6 +12,7 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { deviceHooks } from '../../platform/device';
 import { env } from '../../env';
 import type { LMState } from '../../redux/LMState';
+import { UpdateUserAction } from '../../redux/actions';
 
 const s = useStandin();
 
@@ -40,8 +41,14 @@ async function open(state: LMState = loggedIn()) {
 const cell = (title: string) => view.getByText(title, { selector: 'span' }).closest('[role="button"]') as HTMLElement;
 const frameSrc = (title: string) => document.querySelector(`iframe[title="${title}"]`)?.getAttribute('src') ?? '';
 
+const appStoreUserId = env.appStoreUserId;
+beforeEach(() => {
+  // the customer-service account is the build's app-store user
+  env.appStoreUserId = String(KEFU.user_id);
+});
+
 afterEach(() => {
-  env.appStoreUserId = '1002';
+  env.appStoreUserId = appStoreUserId;
   vi.unstubAllGlobals();
 });
 
@@ -51,7 +58,6 @@ describe('personal centre', () => {
     ['the customer service account (the app-store user)', asKefu, ['应用商店', ...GRID], true],
     ['nobody logged in', loggedOut, GRID, false],
   ])('builds the entry grid for %s', async (_, state, titles, withSession) => {
-    env.appStoreUserId = '1002';
     const { my } = await open(state());
     expect(my.entries.map((e) => e.title)).toEqual(titles);
     const help = my.entries.find((e) => e.title === '帮助中心')!.params!['url'];
@@ -63,6 +69,18 @@ describe('personal centre', () => {
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(await s.requests('/user.User/getUserInfo')).toEqual([]);
     }
+  });
+
+  it('rebuilds the grid when shown, so it carries the user now logged in', async () => {
+    const { app, my } = await open();
+    act(() => {
+      asKefu();
+      app.store.dispatch(UpdateUserAction({ ...KEFU, nickname: '客服小鹿' }));
+      my.onShow();
+    });
+    expect(my.entries[0].title).toBe('应用商店');
+    expect(my.entries[1].params!['url']).toContain('user_id=1002&app_token=seed-token-1002&');
+    await view.findByText('会员编号：1002');
   });
 
   it('shows the record, the counters, the coupons and the activity progress, and follows later answers', async () => {
