@@ -7,6 +7,7 @@ import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
+import * as my from './my';
 import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
@@ -16,7 +17,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, banners, booking, orders];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my, banners, booking, orders];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
