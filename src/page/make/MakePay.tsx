@@ -59,7 +59,7 @@ export class MakePayState extends BaseState<MakePayProps> {
   awaiting: 'pay' | 'mini' | null = null;
   /** orders WeChat reported paid: from then on only confirmed, never paid again */
   readonly paidByWeChat = new Set<number>();
-  /** the booking went to the server: no new submission while the sheet waits to leave */
+  /** WeChat took the money or the booking went to the server: from now on no new submission */
   leaving = false;
   private attempt = 0;
   private miniRetried = false;
@@ -361,6 +361,7 @@ export class MakePayState extends BaseState<MakePayProps> {
     if (this.orderId <= 0) return;
     if (r.errCode === 0) {
       this.paidByWeChat.add(this.orderId);
+      this.leaving = true;
       this.verifyPayStatus(this.orderId);
     } else if (r.errCode === -2) {
       this.cleanOrderMakeData(this.orderId, '取消支付');
@@ -376,6 +377,7 @@ export class MakePayState extends BaseState<MakePayProps> {
     if (msg === 'ok') {
       // the mini program's word is checked with the server before the booking
       this.paidByWeChat.add(this.orderId);
+      this.leaving = true;
       this.verifyPayStatus(this.orderId);
     } else if (msg === 'cancel') {
       this.cleanOrderMakeData(this.orderId, '取消支付');
