@@ -1,5 +1,6 @@
 // Draws the share poster into a canvas, with the same layout (in design units) as its view,
 // so the saved image is what the user sees.
+import { APP_FONT_FAMILY } from '../../common/style/fonts';
 
 export interface PosterTexts {
   name: string;
@@ -34,10 +35,9 @@ export const POSTER = {
 /** Saved images carry three pixels per logical pixel, whatever the screen's own ratio. */
 export const SAVE_PIXEL_RATIO = 3;
 
-const FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Helvetica Neue", Arial, sans-serif';
 
 function font(size: number, bold: boolean, scale: number): string {
-  return `${bold ? 'bold ' : ''}${size * scale}px ${FAMILY}`;
+  return `${bold ? 'bold ' : ''}${size * scale}px ${APP_FONT_FAMILY}`;
 }
 
 /** Breaks a text into at most `max` lines of `width`; a cut last line ends with an ellipsis. */
