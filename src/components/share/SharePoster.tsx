@@ -54,6 +54,8 @@ export function SharePoster(p: SharePosterProps): ReactNode {
       const target = posterCanvas();
       if (!target) throw new SaveFailure('图片转换失败');
       const [cover, qrCode] = await Promise.all([loadImage(coverUrl), loadImage(qrUrl)]);
+      // a poster without its picture or its code is no poster to share
+      if (!cover || !qrCode) throw new SaveFailure('图片加载失败');
       const texts = { name: p.name, describe: p.describe, price: p.price, marketPrice: p.marketPrice };
       drawPoster(target, texts, { cover, qrCode }, unitPxOf(poster), SAVE_PIXEL_RATIO);
       const png = await canvasToPng(target.canvas);
