@@ -70,6 +70,7 @@ it('walks the e-sign pages: the bar follows their titles, and "loading" closes t
   await context.grantPermissions(['camera'], { origin: url });
   await dismissCoupons(page);
   await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('钱包', { exact: true }).click();
   await page.getByRole('button', { name: '电子签约', exact: true }).click();
   const sign = page.frameLocator('iframe[title="电子签约"]');
   const bar = (t: string) => page.getByText(t, { exact: true }).first().waitFor();
