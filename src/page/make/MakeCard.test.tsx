@@ -39,12 +39,14 @@ function mountCard(model: MakeModel, opts: { cache?: MakeCardModel; shop?: Rec; 
 const bodies = async (path: string) => (await s.requests(path)).map((r) => r.body as Rec);
 const sent = async (n: number) => waitFor(async () => expect(await bodies(QUERY)).toHaveLength(n));
 const settled = () => waitFor(() => expect(DialogUtil.loadingShown).toBe(false));
-const cell = (name: string | RegExp) => view.getByRole('button', { name });
+/** A cell by its text: a technician's name, a slot, or a date's pattern. */
+const cell = (name: string | RegExp) =>
+  view.getByRole('button', { name: typeof name !== 'string' ? name : /^\d\d:\d\d$/.test(name) ? new RegExp(`^${name}`) : new RegExp(`${name}\\s*评分`) });
 
 async function started(model: MakeModel) {
   const card = mountCard(model);
   await sent(1);
-  await view.findByRole('button', { name: '小雅' });
+  await view.findByRole('button', { name: /小雅\s*评分/ });
   return card;
 }
 
@@ -194,8 +196,8 @@ describe('booking card: start from the cache', () => {
   it('re-derives the bookable slots from the cache and keeps the lists of a later answer for the next card', async () => {
     const cache = cached();
     const { app } = mountCard(booking(), { cache });
-    expect(view.getByRole('button', { name: '16:30' })).toBeInTheDocument();
-    expect(view.queryByRole('button', { name: '16:00' })).toBeNull();
+    expect(view.getByRole('button', { name: /^16:30/ })).toBeInTheDocument();
+    expect(view.queryByRole('button', { name: /^16:00/ })).toBeNull();
     app.unmount();
     const fresh = new MakeCardModel();
     mountCard(booking(), { cache: fresh });
@@ -223,7 +225,7 @@ describe('booking card: what it shows', () => {
   ])('the grab-order button: $name', async (row) => {
     mountCard(booking(row.model), { shop: row.shop, columns: row.columns });
     await sent(1);
-    await view.findByRole('button', { name: '小雅' });
+    await view.findByRole('button', { name: /小雅\s*评分/ });
     expect(!!view.queryByText('无合适空位点击发起抢单')).toBe(row.shown);
   });
 

@@ -51,7 +51,7 @@ describe('voucher-code entry', () => {
     expect((await s.requests('/make.Slot/getShopList'))[0].body).toMatchObject({ sku_type_id: 1, vip_type: 1, sku_id: 11 });
     expect((await s.requests('/make.Slot/getCityHaveItem'))[0].body).toMatchObject({ itemType: 0 });
     // the voucher hides the grab-order button
-    await view.findByRole('button', { name: '小雅' });
+    await view.findByRole('button', { name: /小雅\s*评分/ });
     expect(view.queryByText('无合适空位点击发起抢单')).toBeNull();
     expect(appNavigator.routes).toHaveLength(2);
   });

@@ -42,7 +42,7 @@ describe('booking screen: loading', () => {
   it('loads the city\'s types, its shops by distance and the first shop with its card', async () => {
     const m = nails();
     openBooking(m);
-    await view.findByRole('button', { name: '小雅' });
+    await view.findByRole('button', { name: /小雅\s*评分/ });
     expect(view.getByText('上海')).toBeInTheDocument();
     expect((await bodies('/make.Slot/getCityHaveItem'))[0]).toMatchObject({ area_id: 3, itemType: 1 });
     expect((await bodies('/system.Image/getBannerList'))[0]).toMatchObject({ area_id: 3, type: 5 });
@@ -143,7 +143,7 @@ describe('booking screen: controls', () => {
   it('a service type resets the choice and reloads the shops', async () => {
     const m = nails();
     openBooking(m);
-    await view.findByRole('button', { name: '小雅' });
+    await view.findByRole('button', { name: /小雅\s*评分/ });
     fireEvent.click(view.getByRole('tab', { name: '手部护理' }));
     await waitFor(async () => expect(await count(LIST)).toBe(2));
     expect((await bodies(LIST))[1]).toMatchObject({ sku_type_id: 4 });
@@ -153,7 +153,7 @@ describe('booking screen: controls', () => {
   it('with an order its service type cannot change', async () => {
     const withOrder = nails({ orderId: 5 });
     openBooking(withOrder);
-    await view.findByRole('button', { name: '小雅' });
+    await view.findByRole('button', { name: /小雅\s*评分/ });
     fireEvent.click(view.getByRole('tab', { name: '手部护理' }));
     expect(await view.findByText('服务项目不可更换')).toBeInTheDocument();
     expect(withOrder.skuTypeId).toBe(1);
@@ -163,7 +163,7 @@ describe('booking screen: controls', () => {
   it('choosing a shop clears technician, date and slot; a shop with a prompt shows it as "特殊提醒"', async () => {
     const m = nails({ staffId: 1011, makeDate: 20991231, makeSlot: '1600' });
     openBooking(m);
-    await view.findByRole('button', { name: '小雅' });
+    await view.findByRole('button', { name: /小雅\s*评分/ });
     fireEvent.click(view.getByText('Lumora 徐汇美罗城店'));
     expect(await view.findByText('本店营业时间调整为10:00-20:00，20:00后的预约请改约其他门店。')).toBeInTheDocument();
     expect(view.getByText('特殊提醒')).toBeInTheDocument();
@@ -209,7 +209,7 @@ describe('booking screen: controls', () => {
 
   it('back from the city picker reloads only when the city changed', async () => {
     openBooking(nails());
-    await view.findByRole('button', { name: '小雅' });
+    await view.findByRole('button', { name: /小雅\s*评分/ });
     fireEvent.click(view.getByText('  切换城市', { normalizer: (t) => t }));
     await waitFor(() => expect(stackNames()).toHaveLength(3));
     act(() => void appNavigator.pop());

@@ -299,7 +299,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
   private chips(): ReactNode {
     const m = this.model;
     return (
-      <div className={styles.chips}>
+      <div className={styles.chips} role="tablist">
         {this.skuTypeList.map((t, i) => {
           const on = toInt(t['id']) === m.skuTypeId;
           return (
@@ -331,7 +331,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
         {this.shopList.length > 0 ? (
           <>
             <div className={styles.main}>
-              <div className={styles.shops}>
+              <div className={styles.shops} tabIndex={0}>
                 {this.shopList.map((s, i) => (
                   <ShopCard key={`${toInt(s['id'])}-${i}`} data={s} shopId={m.shopId} onTap={() => this.pickShop(s)} />
                 ))}
@@ -339,7 +339,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
                   “申请入驻”
                 </div>
               </div>
-              <div className={styles.cardBox}>
+              <div className={styles.cardBox} tabIndex={0}>
                 <MakeCard
                   makeModel={m}
                   shopDetail={this.shopDetail}
