@@ -41,12 +41,53 @@ function storedToken(): string | null {
   }
 }
 
+// Personal values the open screens hold (names, ID and bank-card numbers, stored photo ids),
+// by holder and field, so that no report carries them in whatever form they were typed.
+const held = new Map<object, Map<string, string>>();
+
+/** What screens hold that no report may carry; each holder releases its values when it closes. */
+export const sensitive = {
+  /** Holds (or replaces) one field's value; an empty value drops it. */
+  hold(holder: object, field: string, value: unknown): void {
+    const text = value == null ? '' : String(value).trim();
+    let fields = held.get(holder);
+    if (!text) {
+      fields?.delete(field);
+      return;
+    }
+    if (!fields) held.set(holder, (fields = new Map()));
+    fields.set(field, text);
+  },
+  release(holder: object): void {
+    held.delete(holder);
+  },
+  /** Longest first, so a value inside a longer one does not leave the rest readable. */
+  values(): string[] {
+    const all = new Set<string>();
+    for (const fields of held.values()) for (const v of fields.values()) all.add(v);
+    return [...all].sort((a, b) => b.length - a.length);
+  },
+  resetForTest(): void {
+    held.clear();
+  },
+};
+
+function maskHeld(text: string): string {
+  let out = text;
+  for (const v of sensitive.values()) {
+    // a single character would mask unrelated text
+    if (Array.from(v).length < 2) continue;
+    for (const form of new Set([v, encodeURIComponent(v), JSON.stringify(v).slice(1, -1)])) out = out.split(form).join(MASK);
+  }
+  return out;
+}
+
 /**
  * Masks the session token (the stored value and token-carrying parameters or JSON fields),
- * and runs of digits shaped like ID-card or bank-card numbers.
+ * runs of digits shaped like ID-card or bank-card numbers, and the values screens hold.
  */
 export function redactSecrets(text: string): string {
-  let out = text
+  let out = maskHeld(text)
     .replace(/\b((?:app_)?token)=[\w%.~+/=-]*/gi, `$1=${MASK}`)
     .replace(/("(?:app_)?token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`)
     // ID-card numbers (18 characters, the last may be X) and card numbers (15–19 digits).
@@ -127,6 +168,7 @@ class CrashReporter {
   resetForTest(): void {
     this.setupOptions = null;
     crashHooks.send = defaultSend;
+    sensitive.resetForTest();
   }
 }
 
