@@ -17,4 +17,8 @@ registerScreens({
   SelectArea: lazyScreen('SelectArea', () => import('./index/selectArea/SelectArea').then((m) => m.SelectArea)),
   SettingPage: lazyScreen('SettingPage', () => import('./setting/SettingPage').then((m) => m.SettingPage)),
   FddWebView: lazyScreen('FddWebView', () => import('./fdd_webview/FddWebView').then((m) => m.FddWebView)),
+  MyWallet: lazyScreen('MyWallet', () => import('./my/MyWallet').then((m) => m.MyWallet)),
+  MyWithdrawal: lazyScreen('MyWithdrawal', () => import('./my/MyWithdrawal').then((m) => m.MyWithdrawal)),
+  MyAccount: lazyScreen('MyAccount', () => import('./my/MyAccount').then((m) => m.MyAccount)),
+  MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
 });

@@ -15,6 +15,10 @@ export interface ScreenRegistry {
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;
+  MyWallet: ComponentType<object>;
+  MyWithdrawal: ComponentType<object>;
+  MyAccount: ComponentType<{ accountRecord: Record<string, unknown>; pendingSignUrl?: string | null }>;
+  MyAccountAdd: ComponentType<{ fddInfo: Record<string, unknown> }>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};
