@@ -34,6 +34,19 @@ async function upload(): Promise<string> {
   return ((await r.json()) as { data: { source: string } }).data.source;
 }
 
+const valid = async () => ({
+  legal_name: '张三',
+  legal_number: '11010519491231002X',
+  legal_begin_date: '2020-01-01',
+  legal_end_date: '2040-01-01',
+  legal_front_source_id: await upload(),
+  legal_back_source_id: await upload(),
+  mobile: '13800000001',
+  bank_card_no: '6222021234567890128',
+  bank_card_name: '张三',
+  type: 0,
+});
+
 const finish = (link: string) =>
   fetch(`${standin.url}/api/standin.Fdd/finishTask`, { method: 'POST', body: new URLSearchParams({ task: new URL(link.replace('#', '')).searchParams.get('task')! }) }).then((r) => r.json());
 
@@ -74,18 +87,7 @@ describe('the signing road', () => {
     expect(await call('/user/Money/getFddInfo')).toMatchObject({ data: { legal_name: '张三', mobile: '13800000001' } });
     expect((await call('/user/Money/checkWithdrawal')).code).toBe(202);
 
-    const reg = await call('/user/Money/revRegisterBank', {
-      legal_name: '张三',
-      legal_number: '11010519491231002X',
-      legal_begin_date: '2020-01-01',
-      legal_end_date: '2040-01-01',
-      legal_front_source_id: await upload(),
-      legal_back_source_id: await upload(),
-      mobile: '13800000001',
-      bank_card_no: '6222021234567890128',
-      bank_card_name: '张三',
-      type: 0,
-    });
+    const reg = await call('/user/Money/revRegisterBank', await valid());
     expect(reg.code).toBe(200);
     const check = await call('/user/Money/checkWithdrawal');
     expect(check.code).toBe(203);
@@ -110,18 +112,6 @@ describe('the signing road', () => {
 });
 
 describe('registration refusals', () => {
-  const valid = async () => ({
-    legal_name: '张三',
-    legal_number: '11010519491231002X',
-    legal_begin_date: '2020-01-01',
-    legal_end_date: '2040-01-01',
-    legal_front_source_id: await upload(),
-    legal_back_source_id: await upload(),
-    mobile: '13800000001',
-    bank_card_no: '6222021234567890128',
-    bank_card_name: '张三',
-    type: 0,
-  });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a wrong ID checksum', { legal_number: '110105194912310021' }, '身份证号码不正确'],

@@ -10,9 +10,8 @@ import { appNavigator } from '../../common/navigation/navigator';
 import { screenOf } from '../../common/navigation/screens';
 import { u } from '../../common/style/units';
 import { LMButton } from '../../widget/LMButton';
-import { LMTextField } from '../../widget/LMTextField';
 import { sensitive } from '../../platform';
-import { blurFocus } from './walletViews';
+import { TwoFieldCard, cancelSubmit, keptOut } from './walletViews';
 import css from './wallet.module.css';
 
 export interface MyAccountProps {
@@ -36,14 +35,7 @@ export interface BankCardProps {
 
 /** The body of the change-card form. */
 export function BankCard({ onHolderChanged, onNumberChanged }: BankCardProps) {
-  const field = { size: { width: -1, height: 84 }, bgColor: '#F5F5F5', radius: 12, fontSize: 28, textInputAction: 'done' as const, onEditingComplete: blurFocus };
-  return (
-    <div className={css.formCard}>
-      <div className={css.formTitle}>换卡</div>
-      <LMTextField {...field} className={css.formField} hintText="请输入银行卡账户姓名" onChanged={onHolderChanged} />
-      <LMTextField {...field} className={css.formField} hintText="请输入银行卡号" onChanged={onNumberChanged} />
-    </div>
-  );
+  return <TwoFieldCard title="换卡" hints={['请输入银行卡账户姓名', '请输入银行卡号']} onChanged={[onHolderChanged, onNumberChanged]} />;
 }
 
 const SIGN_TITLE = '电子签约';
@@ -139,20 +131,14 @@ export class MyAccountState extends BaseState<MyAccountProps> {
   private showCardForm(type: unknown): void {
     this.changeCardHolder = '';
     this.changeCardNumber = '';
-    const onHolder = (t: string) => {
-      this.changeCardHolder = t;
-      sensitive.hold(this, 'newHolder', t);
-    };
-    const onNumber = (t: string) => {
-      this.changeCardNumber = t;
-      sensitive.hold(this, 'newCard', t);
-    };
+    const onHolder = keptOut(this, 'newHolder', (t) => (this.changeCardHolder = t));
+    const onNumber = keptOut(this, 'newCard', (t) => (this.changeCardNumber = t));
     const submit = () =>
       this.revRegisterBank({ id: this.recordValue('id'), type, bank_card_name: this.changeCardHolder, bank_card_no: this.changeCardNumber });
-    const close = this.alertForm(<BankCard onHolderChanged={onHolder} onNumberChanged={onNumber} />, [
-      <LMButton key="cancel" text="取消" textColor="#666666" borderColor="#DDDDDD" fontSize={30} padding={{ vertical: 20 }} margin={{ top: 30, right: 10 }} onPressed={() => close()} />,
-      <LMButton key="submit" text="提交" bgColor="#B68DD2" fontSize={30} padding={{ vertical: 20 }} margin={{ top: 30, left: 10 }} onPressed={submit} />,
-    ]);
+    const close = this.alertForm(
+      <BankCard onHolderChanged={onHolder} onNumberChanged={onNumber} />,
+      cancelSubmit(() => close(), submit),
+    );
     this.closeCardForm = close;
   }
 

@@ -15,7 +15,7 @@ import { LMTextField, digitsOnly, lengthLimit, type InputFormatter, type Keyboar
 import { TextController } from '../../widget/TextController';
 import { sensitive } from '../../platform';
 import { MyAccount } from './MyAccount';
-import { blurFocus } from './walletViews';
+import { blurFocus, keptOut } from './walletViews';
 import css from './wallet.module.css';
 
 export interface MyAccountAddProps {
@@ -80,26 +80,11 @@ export class MyAccountAddState extends BaseState<MyAccountAddProps> {
   }
 
   // each typed value is kept out of any crash report while the form holds it
-  private setHolderName = (t: string) => {
-    this.holderName = t;
-    sensitive.hold(this, 'holderName', t);
-  };
-  private setIdNumber = (t: string) => {
-    this.idNumber = t;
-    sensitive.hold(this, 'idNumber', t);
-  };
-  private setPhoneNumber = (t: string) => {
-    this.phoneNumber = t;
-    sensitive.hold(this, 'phoneNumber', t);
-  };
-  private setCardNumber = (t: string) => {
-    this.cardNumber = t;
-    sensitive.hold(this, 'cardNumber', t);
-  };
-  private setCardHolderName = (t: string) => {
-    this.cardHolderName = t;
-    sensitive.hold(this, 'cardHolderName', t);
-  };
+  private setHolderName = keptOut(this, 'holderName', (t) => (this.holderName = t));
+  private setIdNumber = keptOut(this, 'idNumber', (t) => (this.idNumber = t));
+  private setPhoneNumber = keptOut(this, 'phoneNumber', (t) => (this.phoneNumber = t));
+  private setCardNumber = keptOut(this, 'cardNumber', (t) => (this.cardNumber = t));
+  private setCardHolderName = keptOut(this, 'cardHolderName', (t) => (this.cardHolderName = t));
 
   /** The first failing check's toast, in the form's order; null when all pass. */
   refusal(): string | null {

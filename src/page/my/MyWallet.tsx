@@ -18,7 +18,7 @@ import { env } from '../../env';
 import { MyWithdrawal } from './MyWithdrawal';
 import { MyAccount } from './MyAccount';
 import { MyAccountAdd } from './MyAccountAdd';
-import { blurFocus } from './walletViews';
+import { TwoFieldCard, blurFocus, cancelSubmit, keptOut } from './walletViews';
 import css from './wallet.module.css';
 
 const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
@@ -80,14 +80,13 @@ export interface SignFormCardProps {
 
 /** The body of the signer form of the profit-sharing agreement. */
 export function SignFormCard({ onNameChanged, onMobileChanged }: SignFormCardProps) {
-  const field = { size: { width: -1, height: 84 }, bgColor: '#F5F5F5', radius: 12, fontSize: 28, textInputAction: 'done' as const, onEditingComplete: blurFocus };
   return (
-    <div className={css.formCard}>
-      <div className={css.formTitle}>确认签署信息</div>
-      <LMTextField {...field} className={css.formField} hintText="请输入签署人姓名" onChanged={onNameChanged} />
-      <LMTextField {...field} className={css.formField} hintText="请输入签署人手机号" onChanged={onMobileChanged} />
-      <div className={css.formNote}>注：请正确输入姓名和本人手机号，并能获取验证码，否则无法签署分账协议。</div>
-    </div>
+    <TwoFieldCard
+      title="确认签署信息"
+      hints={['请输入签署人姓名', '请输入签署人手机号']}
+      onChanged={[onNameChanged, onMobileChanged]}
+      note="注：请正确输入姓名和本人手机号，并能获取验证码，否则无法签署分账协议。"
+    />
   );
 }
 
@@ -130,35 +129,40 @@ export class MyWalletState extends BaseState<object> {
 
   // ---- withdrawal ----
 
-  checkWithdrawal(): void {
+  /** A step whose every answer the wallet reads itself, under the loading dialog. */
+  private ask(path: string, onAnswer: (code: number, answer: Record<string, unknown>) => void, data?: Record<string, unknown>): void {
     DialogUtil.showLoadingDialog();
     this.request(
-      '/user/Money/checkWithdrawal',
+      path,
       (answer) => {
         DialogUtil.closeLoadingDialog();
         const a = mapOf(answer);
-        switch (codeOf(a)) {
-          case 204:
-            this.signFdd(toStr(a['msg']));
-            break;
-          case 203:
-            DialogUtil.showDialog(toStr(a['msg']), {
-              cancelText: '再想想',
-              confirmText: '立即签约',
-              onConfirm: () => this.openSignPage(toStr(a['data']), '电子签约'),
-            });
-            break;
-          case 202:
-            this.goAddAccount(toStr(a['msg']));
-            break;
-          case 200:
-            this.applyWithdrawal(mapOf(a['data']));
-            break;
-          default:
-            DialogUtil.showDialog(msgOf(a), { showCancel: false });
-        }
+        onAnswer(codeOf(a), a);
       },
-      { tipsType: 1 },
+      { data, tipsType: 1 },
+    );
+  }
+
+  /** The server's next step: its own for this call, else the agreement (204) or the account (202). */
+  private follow(code: number, a: Record<string, unknown>, own: Partial<Record<number, () => void>>): void {
+    const step = own[code];
+    if (step) step();
+    else if (code === 204) this.signFdd(toStr(a['msg']));
+    else if (code === 202) this.goAddAccount(toStr(a['msg']));
+    else DialogUtil.showDialog(msgOf(a), { showCancel: false });
+  }
+
+  checkWithdrawal(): void {
+    this.ask('/user/Money/checkWithdrawal', (code, a) =>
+      this.follow(code, a, {
+        203: () =>
+          DialogUtil.showDialog(toStr(a['msg']), {
+            cancelText: '再想想',
+            confirmText: '立即签约',
+            onConfirm: () => this.openSignPage(toStr(a['data']), '电子签约'),
+          }),
+        200: () => this.applyWithdrawal(mapOf(a['data'])),
+      }),
     );
   }
 
@@ -205,39 +209,27 @@ export class MyWalletState extends BaseState<object> {
     DialogUtil.showDialog(msg, {
       cancelText: '再想想',
       confirmText: '立即签署',
-      onConfirm: () => {
-        DialogUtil.showLoadingDialog();
-        this.request(
-          '/user.Fdd/checkSign',
-          (answer) => {
-            DialogUtil.closeLoadingDialog();
-            const a = mapOf(answer);
-            const code = codeOf(a);
-            if (code === 200) this.goAddAccount(toStr(a['msg']));
-            else if (code === 501) this.showSignForm();
-            else this.goSign(1);
-          },
-          { tipsType: 1 },
-        );
-      },
+      onConfirm: () =>
+        this.ask('/user.Fdd/checkSign', (code, a) => {
+          if (code === 200) this.goAddAccount(toStr(a['msg']));
+          else if (code === 501) this.showSignForm();
+          else this.goSign(1);
+        }),
     });
   }
 
   private showSignForm(): void {
     this.signerName = '';
     this.signerMobile = '';
-    const onName = (t: string) => {
-      this.signerName = t;
-      sensitive.hold(this, 'signerName', t);
-    };
-    const onMobile = (t: string) => {
-      this.signerMobile = t;
-      sensitive.hold(this, 'signerMobile', t);
-    };
-    const close = this.alertForm(<SignFormCard onNameChanged={onName} onMobileChanged={onMobile} />, [
-      <LMButton key="cancel" text="取消" textColor="#666666" borderColor="#DDDDDD" fontSize={30} padding={{ vertical: 20 }} margin={{ top: 30, right: 10 }} onPressed={() => close()} />,
-      <LMButton key="submit" text="提交" bgColor="#B68DD2" fontSize={30} padding={{ vertical: 20 }} margin={{ top: 30, left: 10 }} onPressed={() => this.submitForm()} />,
-    ]);
+    const onName = keptOut(this, 'signerName', (t) => (this.signerName = t));
+    const onMobile = keptOut(this, 'signerMobile', (t) => (this.signerMobile = t));
+    const close = this.alertForm(
+      <SignFormCard onNameChanged={onName} onMobileChanged={onMobile} />,
+      cancelSubmit(
+        () => close(),
+        () => this.submitForm(),
+      ),
+    );
     this.closeSignForm = close;
   }
 
@@ -250,13 +242,10 @@ export class MyWalletState extends BaseState<object> {
       showToast('请输入正确的手机号');
       return;
     }
-    DialogUtil.showLoadingDialog();
-    this.request(
+    this.ask(
       '/user.Fdd/autoContract',
-      (answer) => {
-        DialogUtil.closeLoadingDialog();
-        const a = mapOf(answer);
-        if (codeOf(a) === 200) {
+      (code, a) => {
+        if (code === 200) {
           this.closeSignForm?.();
           this.closeSignForm = null;
           this.goSign(2);
@@ -264,7 +253,7 @@ export class MyWalletState extends BaseState<object> {
           showToast(msgOf(a));
         }
       },
-      { data: { name: this.signerName, mobile: this.signerMobile }, tipsType: 1 },
+      { name: this.signerName, mobile: this.signerMobile },
     );
   }
 
@@ -303,27 +292,10 @@ export class MyWalletState extends BaseState<object> {
   }
 
   openAccount(): void {
-    DialogUtil.showLoadingDialog();
-    this.request(
-      '/user/Money/getOpenAccountRecord',
-      (answer) => {
-        DialogUtil.closeLoadingDialog();
-        const a = mapOf(answer);
-        switch (codeOf(a)) {
-          case 204:
-            this.signFdd(toStr(a['msg']));
-            break;
-          case 202:
-            this.goAddAccount(toStr(a['msg']));
-            break;
-          case 200:
-            this.router(<MyAccount accountRecord={mapOf(a['data'])} pendingSignUrl={null} />);
-            break;
-          default:
-            DialogUtil.showDialog(msgOf(a), { showCancel: false });
-        }
-      },
-      { tipsType: 1 },
+    this.ask('/user/Money/getOpenAccountRecord', (code, a) =>
+      this.follow(code, a, {
+        200: () => this.router(<MyAccount accountRecord={mapOf(a['data'])} pendingSignUrl={null} />),
+      }),
     );
   }
 
