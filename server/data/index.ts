@@ -8,13 +8,14 @@ import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
 import * as wallet from './wallet';
+import * as my from './my';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, wallet];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my, wallet];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -22,3 +22,18 @@ registerScreens({
   MyAccount: lazyScreen('MyAccount', () => import('./my/MyAccount').then((m) => m.MyAccount)),
   MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
 });
+
+registerScreens({
+  Authorization: lazyScreen('Authorization', () => import('./my/Authorization').then((m) => m.Authorization)),
+  MyCollectSale: lazyScreen('MyCollectSale', () => import('./my/MyCollectSale').then((m) => m.MyCollectSale)),
+});
+
+// ---- placeholders until their screens land (each issue replaces its own line) ----
+const standIn = () => import('./placeholder/standIns');
+registerScreens({
+  Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
+  StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
+  OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
+  OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
+});
+// ---- end of placeholders ----

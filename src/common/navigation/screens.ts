@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MakeModel } from '../../model/MakeModel';
+import type { TextController } from '../../widget/TextController';
+import type { Route } from './navigator';
 
 /**
  * Screens that shared code opens by name. Registered once at start-up, so the base
@@ -19,6 +21,13 @@ export interface ScreenRegistry {
   MyWithdrawal: ComponentType<object>;
   MyAccount: ComponentType<{ accountRecord: Record<string, unknown>; pendingSignUrl?: string | null }>;
   MyAccountAdd: ComponentType<{ fddInfo: Record<string, unknown> }>;
+  Authorization: ComponentType<object>;
+  MyCollectSale: ComponentType<object>;
+  Alliance: ComponentType<object>;
+  StyleUpload: ComponentType<object>;
+  /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */
+  OrderTransfer: ComponentType<{ context: Route; controller: TextController }>;
+  OrderFind: ComponentType<{ onChanged: (text: string) => void; onSubmit: () => void }>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};
