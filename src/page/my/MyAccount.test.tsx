@@ -163,7 +163,7 @@ describe('the e-sign page handed over', () => {
     env.fddOrigin = new URL(s.h5Url).origin;
     prepare(SEED.user_id, { account: { status: 1 } });
     const link = `${s.h5Url}#/pages/fdd/sign?task=${walletState(SEED.user_id).account!.signTask}`;
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     open(record({ status: 1 }), link);
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(document.querySelector('iframe')).toBeNull();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { MyWallet, MyWalletState, amountText, parseAmount, withdrawalRefusal } from './MyWallet';
 import { loggedIn, mountApp, SEED } from '../../../test/app';
@@ -7,6 +7,7 @@ import { releaseFakeTimers } from '../../../test/fakeTimers';
 import { stateKey } from '../base/screen';
 import { appNavigator } from '../../common/navigation/navigator';
 import { env } from '../../env';
+import { DialogUtil } from '../../common/utils/DialogUtil';
 import { prepare, walletState } from '../../../server/data/wallet';
 import { alert, answer, button, finishTask, settle, signFrame, signTitle, tapInAlert } from './walletTesting';
 
@@ -222,19 +223,18 @@ describe('the agreement', () => {
     env.fddTemplateId = '1790284561234567891';
     await toSignerForm();
     typeSigner('张三', '13800000001');
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     fireEvent.click(button('提交'));
     await waitFor(() => expect(view.queryByText('确认签署信息')).toBeNull());
-    await act(() => vi.advanceTimersByTimeAsync(1900));
-    expect(await s.requests('/user.Fdd/getSignUrl')).toHaveLength(0);
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(DialogUtil.loadingShown).toBe(true);
     const frame = await signFrame();
-    expect((await bodies('/user.Fdd/getSignUrl'))[0]['fdd_tid']).toBe('1790284561234567891');
+    const [contract] = await s.requests('/user.Fdd/autoContract');
+    const [signUrl] = await s.requests('/user.Fdd/getSignUrl');
+    expect(signUrl.at - contract.at).toBeGreaterThanOrEqual(1950);
+    expect((signUrl.body as Record<string, unknown>)['fdd_tid']).toBe('1790284561234567891');
     expect(signTitle(frame)).toBe('在线签约');
     // the e-sign service reports the signed task, as the stand-in's page does
     await finishTask(s.url, frame.getAttribute('src')!);
     expect(walletState(SEED.user_id).agreementSigned).toBe(true);
-    vi.useRealTimers();
     act(() => void appNavigator.pop());
     fireEvent.click(button('提现'));
     await view.findByText('提现前需开通提现账户，是否立即创建？');
@@ -257,6 +257,9 @@ describe('the agreement', () => {
       expect(within(alert()).getByRole('button', { name: next })).toBeInTheDocument();
     } else {
       await signFrame();
+      const [check] = await s.requests('/user.Fdd/checkSign');
+      const [signUrl] = await s.requests('/user.Fdd/getSignUrl');
+      expect(signUrl.at - check.at).toBeGreaterThanOrEqual(950);
     }
     expect(await s.requests('/user.Fdd/getSignUrl')).toHaveLength(signUrls);
   });
