@@ -138,6 +138,7 @@ export class MyAccountState extends BaseState<MyAccountProps> {
     const close = this.alertForm(
       <BankCard onHolderChanged={onHolder} onNumberChanged={onNumber} />,
       cancelSubmit(() => close(), submit),
+      { label: '换卡' },
     );
     this.closeCardForm = close;
   }

@@ -211,11 +211,12 @@ export class MyAccountAddState extends BaseState<MyAccountAddProps> {
   }
 
   private dateRow(label: string, placeholder: string, value: Date | null, pick: () => void): ReactNode {
+    const shown = value ? ymd(value) : placeholder;
     return (
       <div className={css.addRow}>
         <span className={css.addLabel}>{label}</span>
-        <div className={css.dateButton} role="button" aria-label={label.trim()} onClick={pick}>
-          <span className={value ? undefined : css.datePlaceholder}>{value ? ymd(value) : placeholder}</span>
+        <div className={css.dateButton} role="button" aria-label={`${label.trim()} ${shown.trim()}`} onClick={pick}>
+          <span className={value ? undefined : css.datePlaceholder}>{shown}</span>
           <RightOutline fontSize={u(28)} color="#999999" style={{ marginLeft: u(8) }} />
         </div>
       </div>

@@ -182,7 +182,7 @@ export class MyWalletState extends BaseState<object> {
     close = this.alertForm(
       <WithdrawalCard withdrawalInfo={info} onAmountChanged={(t) => (this.withdrawAmount = parseAmount(t))} />,
       [<LMButton key="submit" text="提交" bgColor="#B68DD2" fontSize={30} padding={{ vertical: 20 }} margin={{ top: 30 }} onPressed={submit} />],
-      { closeFunction: () => close() },
+      { closeFunction: () => close(), label: '提现' },
     );
   }
 
@@ -229,6 +229,7 @@ export class MyWalletState extends BaseState<object> {
         () => close(),
         () => this.submitForm(),
       ),
+      { label: '确认签署信息' },
     );
     this.closeSignForm = close;
   }
