@@ -6,6 +6,12 @@ import { ActivityDetail } from './activity/ActivityDetail';
 import { ActivityList } from './activity/ActivityList';
 import { MakeValidate } from './make/MakeValidate';
 
+// ---- placeholders until their screens land; an area's own registration below takes their place ----
+registerScreens({
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
+});
+// ---- end of placeholders ----
+
 // screens off the start path load their code on first use
 registerScreens({
   LMWebView,
@@ -17,4 +23,7 @@ registerScreens({
   SelectArea: lazyScreen('SelectArea', () => import('./index/selectArea/SelectArea').then((m) => m.SelectArea)),
   SettingPage: lazyScreen('SettingPage', () => import('./setting/SettingPage').then((m) => m.SettingPage)),
   FddWebView: lazyScreen('FddWebView', () => import('./fdd_webview/FddWebView').then((m) => m.FddWebView)),
+  HwAfterSale: lazyScreen('HwAfterSale', () => import('./shopping/HwAfterSale').then((m) => m.HwAfterSale)),
+  AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
 });
+

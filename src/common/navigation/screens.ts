@@ -15,6 +15,9 @@ export interface ScreenRegistry {
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;
+  HwAfterSale: ComponentType<{ keyword: string }>;
+  AfterSalesPage: ComponentType<{ goodsList: Record<string, unknown>[]; orderId: number; orderShopName: string }>;
+  ShareBind: ComponentType<object>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};

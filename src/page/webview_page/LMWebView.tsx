@@ -18,8 +18,6 @@ import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
 import { MakeValidate } from '../make/MakeValidate';
 import { ResumePage } from '../index/ResumePage';
-import { AfterSalesPage } from '../shopping/AfterSalesPage';
-import { HwAfterSale } from '../shopping/HwAfterSale';
 import { ShareBind } from '../alliance/ShareBind';
 import { WebPageState } from './WebPageState';
 import { screenOf } from '../../common/navigation/screens';
@@ -278,7 +276,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     if (typeof message === 'string') {
       switch (message) {
         case 'HwAfterSale':
-          this.router(<HwAfterSale keyword="" />);
+          this.openAfterSales('');
           break;
         case 'ResumePage':
           if (this.isLogin) this.router(<ResumePage />);
@@ -308,6 +306,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
       );
     } else if (has(m, 'goods_list')) {
       const list = Array.isArray(m['goods_list']) ? m['goods_list'].filter(isMap) : [];
+      const AfterSalesPage = screenOf('AfterSalesPage');
       this.router(<AfterSalesPage goodsList={list} orderId={toInt(toStr(m['order_id']))} orderShopName={toStr(m['order_shop_name'])} />);
     } else if (has(m, 'total_price') && has(m, 'cart_id_str')) {
       if (this.payBusy) {
@@ -329,8 +328,13 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     } else if (has(m, 'detailed_address') && has(m, 'mobile')) {
       this.popSelf({ ...m });
     } else if (m['url'] === 'HwAfterSale') {
-      this.router(<HwAfterSale keyword={toStr(m['asId'])} />);
+      this.openAfterSales(toStr(m['asId']));
     }
+  }
+
+  private openAfterSales(keyword: string): void {
+    const HwAfterSale = screenOf('HwAfterSale');
+    this.router(<HwAfterSale keyword={keyword} />);
   }
 
   // ---- goods orders ----
