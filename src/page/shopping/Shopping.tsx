@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
+import { appNavigator } from '../../common/navigation/navigator';
 import { screenOf } from '../../common/navigation/screens';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { LMGlobal } from '../../common/local/LMGlobal';
@@ -117,10 +118,15 @@ export class ShoppingState extends BaseState<object> {
     );
   }
 
-  /** Shown: its tab is the current one and nothing covers it (hidden tabs and covered routes are inert). */
-  private get onScreen(): boolean {
+  /** Its tab is the current one: the shell makes the others inert (a covered route is inert too, but that is the route's own box). */
+  private get tabShown(): boolean {
     const el = this.rootEl;
-    return !!el && el.isConnected && !el.closest('[inert]');
+    return !!el && el.isConnected && !el.closest('[inert]:not([data-route])');
+  }
+
+  /** Shown, with no screen or dialog above it. */
+  private get onScreen(): boolean {
+    return this.tabShown && !!this.route && appNavigator.top === this.route;
   }
 
   getGoodsList(): void {
@@ -454,6 +460,8 @@ export class ShoppingState extends BaseState<object> {
           {column(right)}
         </div>
       </div>,
+      // a hidden tab is still laid out: its load-more would page on behind another tab
+      { pullUp: this.tabShown },
     );
   }
 
