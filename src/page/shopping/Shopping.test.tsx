@@ -10,7 +10,7 @@ import { useStandin } from '../../../test/standin';
 import { appNavigator } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { LMGlobal } from '../../common/local/LMGlobal';
-import { deviceHooks, devicePermissions } from '../../platform';
+import { deviceHooks, devicePermissions, wechatSimulator } from '../../platform';
 import { HttpManager } from '../../common/net/HttpManager';
 import { Permission } from '../../model/PermissionModel';
 
@@ -321,6 +321,12 @@ describe('product sharing', () => {
     await settle(300);
     fireEvent.click(choice);
     await waitFor(() => expect(saved).toEqual([expect.stringMatching(/^poster_\d+\.(png|jpg)$/)]));
+    // or sent to a WeChat chat: the image goes to WeChat (here its simulator)
+    await longPress();
+    await settle(300);
+    fireEvent.click(view.getByText('发送给朋友'));
+    await waitFor(() => expect(wechatSimulator.pending().map((r) => r.kind)).toEqual(['share']));
+    act(() => void wechatSimulator.sendShare());
     fireEvent.click(view.getByText('关闭窗口'));
     await waitFor(() => expect(view.queryByTestId('staff-qrcode')).toBeNull());
   });
