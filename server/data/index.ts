@@ -9,13 +9,14 @@ import * as coupons from './coupons';
 import * as goods from './goods';
 import * as mall from './mall';
 import * as afterSales from './afterSales';
+import * as my from './my';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

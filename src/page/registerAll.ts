@@ -6,12 +6,6 @@ import { ActivityDetail } from './activity/ActivityDetail';
 import { ActivityList } from './activity/ActivityList';
 import { MakeValidate } from './make/MakeValidate';
 
-// ---- placeholders until their screens land; an area's own registration below takes their place ----
-registerScreens({
-  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
-});
-// ---- end of placeholders ----
-
 // screens off the start path load their code on first use
 registerScreens({
   LMWebView,
@@ -27,3 +21,19 @@ registerScreens({
   AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
 });
 
+registerScreens({
+  Authorization: lazyScreen('Authorization', () => import('./my/Authorization').then((m) => m.Authorization)),
+  MyCollectSale: lazyScreen('MyCollectSale', () => import('./my/MyCollectSale').then((m) => m.MyCollectSale)),
+});
+
+// ---- placeholders until their screens land (each issue replaces its own line) ----
+const standIn = () => import('./placeholder/standIns');
+registerScreens({
+  MyWallet: lazyScreen('MyWallet', () => standIn().then((m) => m.MyWallet)),
+  Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
+  StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
+  OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
+  OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
+});
+// ---- end of placeholders ----

@@ -5,6 +5,7 @@ import { Api } from '../../common/net/Api';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
+import { h5Query } from '../../common/utils/H5Link';
 import { BRAND } from '../../common/style/LMConstant';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
 import { isMap, listOf, toInt, toStr } from '../../common/utils/read';
@@ -243,7 +244,7 @@ export class _HwAfterSaleState extends BaseState<HwAfterSaleProps> {
   onAction(record: Rec, button?: Rec): void {
     const id = record['id'];
     if (!button) {
-      void this.goH5Url(DETAIL_PAGE, '售后详情', { param: `type=1&orderId=${encodeURIComponent(toStr(id))}` });
+      void this.goH5Url(DETAIL_PAGE, '售后详情', { param: h5Query([['type', 1], ['orderId', toStr(id)]]) });
       return;
     }
     const type = toInt(button['btn_type'], NO_TYPE);

@@ -9,6 +9,7 @@ import { LMGlobal } from '../../common/local/LMGlobal';
 import { Api } from '../../common/net/Api';
 import { codeOf, msgOf } from '../base/TopState';
 import { asset } from '../../common/utils/Assets';
+import { h5Query } from '../../common/utils/H5Link';
 import { showPicker } from '../../common/style/LMConstant';
 import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
@@ -22,8 +23,6 @@ type Rec = Record<string, unknown>;
 export const PRODUCT_PAGE = '/pages/shoppingMall/productDetails/productDetails';
 /** A goods page shorter than this is the last. */
 const GOODS_THRESHOLD = 4;
-
-const enc = (v: unknown) => encodeURIComponent(toStr(v));
 
 // ---- masonry ----
 
@@ -291,7 +290,7 @@ export class ShoppingState extends BaseState<object> {
   // ---- view ----
 
   productSearchRedirect(): ReactNode {
-    const open = () => void this.goH5Url('/pages/search/search', '商品搜索', { param: `shop_id=${enc(currentShop()['id'])}` });
+    const open = () => void this.goH5Url('/pages/search/search', '商品搜索', { param: h5Query([['shop_id', toStr(currentShop()['id'])]]) });
     return (
       <div className={styles.searchBar}>
         <div className={styles.search} role="search" onClick={open}>
@@ -358,7 +357,7 @@ export class ShoppingState extends BaseState<object> {
                 role="link"
                 aria-label={`广告 ${i + 1}`}
                 onClick={() => {
-                  void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: `id=${enc(b['goods_id'])}&activity_id=${enc(b['activity_id'])}` });
+                  void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(b['goods_id'])], ['activity_id', toStr(b['activity_id'])]]) });
                   this.swiperDetail(b);
                 }}
               >
@@ -407,7 +406,7 @@ export class ShoppingState extends BaseState<object> {
 
   DataList(goods: Rec): ReactNode {
     const open = () =>
-      void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: `id=${enc(goods['id'])}&spec_value_ids=${enc(goods['spec_value_ids'])}` });
+      void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(goods['id'])], ['spec_value_ids', toStr(goods['spec_value_ids'])]]) });
     const activity = toStr(goods['activity_description']);
     return (
       <div className={styles.card} onClick={open}>
