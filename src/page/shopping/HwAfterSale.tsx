@@ -94,7 +94,7 @@ function _HwAfterSaleRow({ record, onAction }: { record: Rec; onAction: (button?
         </div>
       ) : (
         <div className={styles.recordGoods}>
-          <div className={styles.strip}>
+          <div className={styles.strip} tabIndex={0} aria-label="售后商品">
             {goods.map((g, i) => (
               <div key={i} className={styles.recordImage} role="button" aria-label="查看图片" onClick={preview(i)}>
                 {LMUIFactory.loadImg(toStr(g['image']), { size: { width: 150, height: 150 }, radius: 8 })}

@@ -5,7 +5,7 @@ import { TabBarPage, type TabBarPageState } from '../tab_bar/TabBarPage';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { mall, resetMallValues } from './mallValues';
 import { stateKey } from '../base/screen';
-import { mountApp, loggedIn, stackNames } from '../../../test/app';
+import { mountApp, loggedIn, loggedOut, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { appNavigator } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
@@ -218,6 +218,15 @@ describe('goods mall tab', () => {
 });
 
 describe('goods mall in the tab shell', () => {
+  it('built for a logged-out user at start, it asks for nothing (and shows no refusal over the home tab)', async () => {
+    LocalStorage.save('isIntro', 'yes');
+    mountApp({ state: loggedOut(), root: <ShellWithConsent stateKey={stateKey<TabBarPageState>()} /> });
+    await view.findByRole('tab', { name: '好物' });
+    await settle(200);
+    expect(await s.requests(SHOPS)).toHaveLength(0);
+    expect(DialogUtil.alertShown).toBe(false);
+  });
+
   it('selecting the tab again after pull-ups shows goods page 1 only; coming back from a product page reloads nothing', async () => {
     const shell = stateKey<TabBarPageState>();
     LocalStorage.save('isIntro', 'yes');

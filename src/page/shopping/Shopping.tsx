@@ -91,6 +91,9 @@ export class ShoppingState extends BaseState<object> {
   /** Shops, categories, own shop and banners, then the goods of the current page. */
   getShopList(flag: boolean): void {
     console.log('当前标识', flag);
+    // the tab needs a login: the shell builds it at start also for a logged-out user, whose
+    // mall loads once the tab is chosen after logging in
+    if (!this.isLogin) return;
     const ticket = ++this.shopTicket;
     const page = this.page;
     this.request(
@@ -391,7 +394,7 @@ export class ShoppingState extends BaseState<object> {
   columnClassification(): ReactNode {
     if (mall.goodsCategory.length === 0) return null;
     return (
-      <div className={styles.categories} role="tablist" aria-label="分类">
+      <div className={styles.categories} role="tablist" aria-label="分类" tabIndex={0}>
         {mall.goodsCategory.map((c, i) => {
           const on = toInt(c['id']) === mall.categoryId;
           return (
