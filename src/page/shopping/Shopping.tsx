@@ -93,7 +93,11 @@ export class ShoppingState extends BaseState<object> {
     console.log('当前标识', flag);
     // the tab needs a login: the shell builds it at start also for a logged-out user, whose
     // mall loads once the tab is chosen after logging in
-    if (!this.isLogin) return;
+    if (!this.isLogin) {
+      this.mallRefreshController.refreshCompleted();
+      this.mallRefreshController.loadComplete();
+      return;
+    }
     const ticket = ++this.shopTicket;
     const page = this.page;
     this.request(

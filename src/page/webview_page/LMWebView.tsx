@@ -22,7 +22,6 @@ import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
 import { MakeValidate } from '../make/MakeValidate';
 import { ResumePage } from '../index/ResumePage';
-import { ShareBind } from '../alliance/ShareBind';
 import { WebPageState } from './WebPageState';
 import { screenOf } from '../../common/navigation/screens';
 import styles from './LMWebView.module.css';
@@ -280,9 +279,11 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
         if (this.isLogin) this.router(<ResumePage />);
         else NavigatorUtils.goLogin();
         return undefined;
-      case 'shareBind':
+      case 'shareBind': {
+        const ShareBind = screenOf('ShareBind');
         this.router(<ShareBind />);
         return undefined;
+      }
       case 'goBack':
         this.popSelf();
         return undefined;
