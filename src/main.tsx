@@ -4,7 +4,7 @@ import './index.css';
 import './page/registerAll';
 import { installAntdRender } from './antdRender';
 import { ConfigWrapper, EnvConfig } from './env/EnvConfig';
-import { ErrorBoundary, LMApp } from './app';
+import { ErrorBoundary, LMApp, startedApp } from './app';
 import { loadStartState } from './startup';
 import { crash, crashFieldsOf, guardZone } from './platform';
 import { installSimulators } from './platform/simulators';
@@ -19,10 +19,11 @@ async function main(): Promise<void> {
   await loadStartState();
   const root = document.getElementById('root');
   if (!root) return;
+  const app = startedApp();
   createRoot(root).render(
     <ConfigWrapper config={EnvConfig.fromJson({ env: 'prod', debug: false })}>
       <ErrorBoundary>
-        <LMApp />
+        <LMApp app={app} />
       </ErrorBoundary>
     </ConfigWrapper>,
   );

@@ -29,6 +29,11 @@ export async function loadStartState(): Promise<ResultData> {
     mobile && mobile.trim() && token && token.trim()
       ? await _fetchInitialRoute(mobile)
       : new ResultData({ code: 404 }, true, 200);
+  // a start that is logged out sends no stale session; the mobile stays for the login screen
+  if (initialState(resultData).login === false) {
+    LocalStorage.remove('user-id');
+    LocalStorage.remove('token');
+  }
   return resultData;
 }
 
