@@ -10,6 +10,7 @@ import { crash } from './platform';
 import { installSimulators } from './platform/simulators';
 import { env } from './env';
 import { preloadLazyScreens } from './common/navigation/lazyScreen';
+import { loadParts } from './common/lazy/deferred';
 
 /** Builds the view tree once the stored values and the silent login's outcome are in. */
 export function launch(): void {
@@ -25,6 +26,8 @@ export function launch(): void {
       </ErrorBoundary>
     </ConfigWrapper>,
   );
+  // what no first frame draws (dialogs, pickers, toasts, pull-to-refresh) comes right after it
+  requestAnimationFrame(() => setTimeout(() => void loadParts().catch(() => undefined), 0));
   preloadLazyScreens();
   crash.setup({
     appId: env.crashReportAppId,

@@ -6,9 +6,12 @@ import { installAntdRender } from '../src/antdRender';
 import '../src/page/registerAll';
 import { afterEach } from 'vitest';
 import { Toast } from 'antd-mobile';
+import { loadParts } from '../src/common/lazy/deferred';
 
 // antd-mobile's imperative parts (Toast, Dialog, ...) need React 19's root API.
 installAntdRender();
+// the app fetches its deferred parts right after its first frame; screens under test find them in
+await loadParts();
 
 // The browser APIs antd-mobile touches that jsdom lacks.
 if (!window.matchMedia) {
