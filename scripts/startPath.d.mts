@@ -12,7 +12,8 @@ export interface StartPath {
 }
 export declare const START_MODULES: string[];
 export declare const START_BUDGET_JS: number;
-export declare function startPath(dist: string): StartPath;
+/** The start path of a build; `modules` are manifest keys, the app's own by default. */
+export declare function startPath(dist: string, modules?: string[]): StartPath;
 export declare function describeStartPath(p: StartPath): string[];
 export declare function budgetFailure(p: StartPath): string | null;
 export declare function precompress(dir: string): void;

@@ -19,8 +19,10 @@ const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
  * The chunks on the start path of a build (from Vite's manifest): the start modules and
  * their static imports, each with its gzip size, the JavaScript and the CSS apart.
  */
-export function startPath(dist) {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+export function startPath(dist, modules = START_MODULES) {
+  const manifestFile = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return pageAssets(dist);
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
   const seen = new Set();
   const js = [];
   const css = [];
@@ -32,9 +34,22 @@ export function startPath(dist) {
     for (const c of chunk.css ?? []) if (!css.some((x) => x.file === c)) css.push({ file: c, source: key, gzip: gzipSize(join(dist, c)) });
     for (const i of chunk.imports ?? []) visit(i);
   };
-  for (const m of START_MODULES) {
+  for (const m of modules) {
     if (!manifest[m]) throw new Error(`start path: ${m} is not in the build's manifest`);
     visit(m);
+  }
+  js.sort((a, b) => b.gzip - a.gzip);
+  const sum = (xs) => xs.reduce((n, x) => n + x.gzip, 0);
+  return { js, css, jsTotal: sum(js), cssTotal: sum(css) };
+}
+
+/** A build without a manifest: the scripts and styles its page names. */
+function pageAssets(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const js = [];
+  const css = [];
+  for (const [, file] of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) {
+    (file.endsWith('.js') ? js : css).push({ file, source: 'index.html', gzip: gzipSize(join(dist, file)) });
   }
   js.sort((a, b) => b.gzip - a.gzip);
   const sum = (xs) => xs.reduce((n, x) => n + x.gzip, 0);
