@@ -368,6 +368,32 @@ function tabIcon(shape, color) {
 
 const INACTIVE = '#999999';
 
+// Wallet: the withdrawal mark (white, it sits on the balance card) and the flow rows' marks.
+function withdrawIcon() {
+  const c = new Canvas(96, 96);
+  const white = rgba('#FFFFFF');
+  c.fill(roundRectStroke(12, 30, 72, 50, 9, 7), white);
+  c.fill(polyline([[12, 46], [84, 46]], 7), white);
+  // arrow leaving upwards
+  c.fill(polyline([[48, 8], [48, 34]], 7), white);
+  c.fill(polyline([[36, 19], [48, 7], [60, 19]], 7), white);
+  return c;
+}
+
+function flowIcon(incoming) {
+  const c = new Canvas(120, 120);
+  c.fill(circle(60, 60, 58), rgba(incoming ? '#E9F8EF' : '#FDECEF'));
+  const ink = rgba(incoming ? '#19BE6B' : '#F0566B');
+  if (incoming) {
+    c.fill(polyline([[60, 32], [60, 84]], 9), ink);
+    c.fill(polyline([[40, 66], [60, 86], [80, 66]], 9), ink);
+  } else {
+    c.fill(polyline([[60, 36], [60, 88]], 9), ink);
+    c.fill(polyline([[40, 54], [60, 34], [80, 54]], 9), ink);
+  }
+  return c;
+}
+
 save('placeholder.png', placeholder());
 save('img/no-data.png', noData());
 save('ic_logo.png', logo());
@@ -389,6 +415,9 @@ for (const [name, active, shape] of [
   save(`icon/${name}.png`, tabIcon(shape, INACTIVE));
   save(`icon/${active}.png`, tabIcon(shape, BRAND));
 }
+save('img/tixian.png', withdrawIcon());
+save('img/zc.png', flowIcon(false));
+save('img/sr.png', flowIcon(true));
 
 // ---- personal centre: shortcuts, the activity card, grid entries, authorisation rows ----
 

@@ -7,6 +7,7 @@ import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
+import * as wallet from './wallet';
 import * as my from './my';
 
 export interface DataModule {
@@ -14,7 +15,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my, wallet];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
