@@ -101,7 +101,7 @@ it('an offline start: no silent login is sent, the shell starts logged in, and a
   await page.getByRole('tab', { name: '首页' }).waitFor();
   expect(await requests('/user.App/fastLogin')).toHaveLength(0);
   // logged in without a record: the home tab's coupon check is made, fails offline, and the shell says so
-  await page.getByText('请求超时').waitFor();
+  await page.getByText('请求超时', { exact: true }).waitFor();
   // a tab that needs a login opens without asking
   await page.getByRole('tab', { name: '订单' }).click();
   await expect(page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).resolves.toBe('true');
