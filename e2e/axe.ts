@@ -15,8 +15,7 @@ export interface Finding {
 /**
  * axe's findings on the screen as it stands. Frames hold other origins' pages and are left
  * out. Colour contrast is not judged here: the screens' colours (the brand #B68DD2 with white
- * text, the grey #999999 of idle tabs and hints, WeChat green, the reds) are the operator's own,
- * as the screens' specification gives them.
+ * text, the grey #999999 of idle tabs and hints, WeChat green, the reds) are the operator's own.
  */
 export async function audit(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource);

@@ -24,6 +24,8 @@ registerScreens({
   MyWithdrawal: lazyScreen('MyWithdrawal', () => import('./my/MyWithdrawal').then((m) => m.MyWithdrawal)),
   MyAccount: lazyScreen('MyAccount', () => import('./my/MyAccount').then((m) => m.MyAccount)),
   MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
+  HwAfterSale: lazyScreen('HwAfterSale', () => import('./shopping/HwAfterSale').then((m) => m.HwAfterSale)),
+  AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
 });
 
 registerScreens({
@@ -38,5 +40,6 @@ registerScreens({
   StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
   OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
   OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
 });
 // ---- end of placeholders ----

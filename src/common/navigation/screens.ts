@@ -36,6 +36,9 @@ export interface ScreenRegistry {
   MyWithdrawal: ComponentType<object>;
   MyAccount: ComponentType<{ accountRecord: Record<string, unknown>; pendingSignUrl?: string | null }>;
   MyAccountAdd: ComponentType<{ fddInfo: Record<string, unknown> }>;
+  HwAfterSale: ComponentType<{ keyword: string }>;
+  AfterSalesPage: ComponentType<{ goodsList: Record<string, unknown>[]; orderId: number; orderShopName: string }>;
+  ShareBind: ComponentType<object>;
   Authorization: ComponentType<object>;
   MyCollectSale: ComponentType<object>;
   Alliance: ComponentType<object>;

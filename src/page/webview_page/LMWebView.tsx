@@ -27,9 +27,6 @@ import styles from './LMWebView.module.css';
 // the screens a page opens, through the registry: their code loads when they are opened
 const MakeValidate = registeredScreen('MakeValidate');
 const ResumePage = registeredScreen('ResumePage');
-const AfterSalesPage = registeredScreen('AfterSalesPage');
-const HwAfterSale = registeredScreen('HwAfterSale');
-const ShareBind = registeredScreen('ShareBind');
 
 export interface LMWebViewProps {
   /** An http(s) address, or a server path with an optional query. */
@@ -256,9 +253,11 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
           showSharePoster(cmd.cover, cmd.name, cmd.describe, cmd.price, cmd.marketPrice, cmd.qrCode),
         );
         return undefined;
-      case 'afterSales':
+      case 'afterSales': {
+        const AfterSalesPage = screenOf('AfterSalesPage');
         this.router(<AfterSalesPage goodsList={cmd.goodsList} orderId={cmd.orderId} orderShopName={cmd.orderShopName} />);
         return undefined;
+      }
       case 'submitOrder':
         if (this.payBusy.take()) this.handPrice(cmd.order);
         return undefined;
@@ -273,16 +272,20 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
       case 'address':
         this.popSelf(cmd.address);
         return undefined;
-      case 'afterSaleRecords':
+      case 'afterSaleRecords': {
+        const HwAfterSale = screenOf('HwAfterSale');
         this.router(<HwAfterSale keyword={cmd.keyword} />);
         return undefined;
+      }
       case 'resume':
         if (this.isLogin) this.router(<ResumePage />);
         else NavigatorUtils.goLogin();
         return undefined;
-      case 'shareBind':
+      case 'shareBind': {
+        const ShareBind = screenOf('ShareBind');
         this.router(<ShareBind />);
         return undefined;
+      }
       case 'goBack':
         this.popSelf();
         return undefined;
