@@ -21,9 +21,6 @@ export interface ScreenRegistry {
   OrderPage: ComponentType<TabPageProps>;
   MyPage: ComponentType<{ onSwitchTab: (index: number) => void } & TabPageProps>;
   ResumePage: ComponentType<object>;
-  AfterSalesPage: ComponentType<{ goodsList: Record<string, unknown>[]; orderId: number; orderShopName: string }>;
-  HwAfterSale: ComponentType<{ keyword: string }>;
-  ShareBind: ComponentType<object>;
   LoginWechat: ComponentType<object>;
   OrderDetail: ComponentType<{ orderId: number; record: Record<string, unknown> }>;
   ActivityDetail: ComponentType<{ activityId: number }>;
