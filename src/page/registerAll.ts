@@ -35,11 +35,16 @@ registerScreens({
   MyCollectSale: lazyScreen('MyCollectSale', () => import('./my/MyCollectSale').then((m) => m.MyCollectSale)),
 });
 
+registerScreens({
+  NewsList: lazyScreen('NewsList', () => import('./index/NewsList').then((m) => m.NewsList)),
+});
+
 // ---- placeholders until their screens land (each issue replaces its own line) ----
 const standIn = () => import('./placeholder/standIns');
 registerScreens({
   Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
   StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
+  StyleCenter: lazyScreen('StyleCenter', () => standIn().then((m) => m.StyleCenter)),
   OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
   OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
   ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),

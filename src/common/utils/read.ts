@@ -67,3 +67,23 @@ export function listOf(v: unknown): Record<string, unknown>[] {
 export function arrayOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
+
+/**
+ * An id handed over as text or number (a push extra, a notification's parameter): absent is 0,
+ * a number or decimal text its whole part, anything else null (it names nothing to open).
+ */
+export function idOf(v: unknown): number | null {
+  if (v == null) return 0;
+  const n = toInt(v, Number.NaN);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A JSON text of an object (or the object itself) as a map; anything else (absent, broken, a list) is an empty map. */
+export function jsonMapOf(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string') return mapOf(text);
+  try {
+    return mapOf(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}

@@ -89,7 +89,8 @@ describe('personal centre', () => {
     expect(view.getByText('Lumora顾客')).toBeInTheDocument();
     expect(view.getByText('会员编号：1001')).toBeInTheDocument();
     expect(document.querySelector('[class*=couponCount]')?.textContent).toBe('2');
-    expect(my.orderCounters.map((c) => c.number)).toEqual(['2', '1', '0', '1', '6']);
+    // the seed customer's orders by status
+    expect(my.orderCounters.map((c) => c.number)).toEqual(['2', '1', '1', '1', '1']);
     expect(view.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
     const image = my.orderBannerImage;
     expect(image).toContain('/standin/my/order_banner.svg');

@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 
 export const Alliance = placeholderScreen<object>('Alliance');
 export const StyleUpload = placeholderScreen<object>('StyleUpload');
+export const StyleCenter = placeholderScreen<object>('StyleCenter');
 
 const TransferName = placeholderScreen<{ number: string }>('OrderTransfer');
 const FindName = placeholderScreen<object>('OrderFind');
