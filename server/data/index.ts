@@ -8,13 +8,14 @@ import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
 import * as my from './my';
+import * as gallery from './gallery';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my, gallery];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -24,12 +24,19 @@ registerScreens({
   MyCollectSale: lazyScreen('MyCollectSale', () => import('./my/MyCollectSale').then((m) => m.MyCollectSale)),
 });
 
+registerScreens({
+  StyleCenter: lazyScreen('StyleCenter', () => import('./nailStyle/StyleCenter').then((m) => m.StyleCenter)),
+  StyleDetail: lazyScreen('StyleDetail', () => import('./nailStyle/StyleDetail').then((m) => m.StyleDetail)),
+  StyleUpload: lazyScreen('StyleUpload', () => import('./nailStyle/StyleUpload').then((m) => m.StyleUpload)),
+  SearchImages: lazyScreen('SearchImages', () => import('./nailStyle/SearchImages').then((m) => m.SearchImages)),
+  ResumePage: lazyScreen('ResumePage', () => import('./index/ResumePage').then((m) => m.ResumePage)),
+});
+
 // ---- placeholders until their screens land (each issue replaces its own line) ----
 const standIn = () => import('./placeholder/standIns');
 registerScreens({
   MyWallet: lazyScreen('MyWallet', () => standIn().then((m) => m.MyWallet)),
   Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
-  StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
   OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
   OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
 });

@@ -22,6 +22,10 @@ export interface ScreenRegistry {
   MyWallet: ComponentType<object>;
   Alliance: ComponentType<object>;
   StyleUpload: ComponentType<object>;
+  StyleCenter: ComponentType<object>;
+  StyleDetail: ComponentType<{ styleId: number; mode: number }>;
+  SearchImages: ComponentType<object>;
+  ResumePage: ComponentType<object>;
   /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */
   OrderTransfer: ComponentType<{ context: Route; controller: TextController }>;
   OrderFind: ComponentType<{ onChanged: (text: string) => void; onSubmit: () => void }>;

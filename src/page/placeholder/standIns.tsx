@@ -36,7 +36,6 @@ export function MyWallet(): ReactNode {
 }
 
 export const Alliance = placeholderScreen<object>('Alliance');
-export const StyleUpload = placeholderScreen<object>('StyleUpload');
 
 const TransferName = placeholderScreen<{ number: string }>('OrderTransfer');
 const FindName = placeholderScreen<object>('OrderFind');

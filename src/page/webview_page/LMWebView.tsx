@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { appNavigator } from '../../common/navigation/navigator';
@@ -17,7 +17,6 @@ import { isWebAddress, originOf, type WebViewController } from '../../platform/w
 import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
 import { MakeValidate } from '../make/MakeValidate';
-import { ResumePage } from '../index/ResumePage';
 import { AfterSalesPage } from '../shopping/AfterSalesPage';
 import { HwAfterSale } from '../shopping/HwAfterSale';
 import { ShareBind } from '../alliance/ShareBind';
@@ -281,7 +280,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
           this.router(<HwAfterSale keyword="" />);
           break;
         case 'ResumePage':
-          if (this.isLogin) this.router(<ResumePage />);
+          if (this.isLogin) this.router(createElement(screenOf('ResumePage')));
           else NavigatorUtils.goLogin();
           break;
         case 'ShareBind':
