@@ -46,7 +46,10 @@ export class _StyleUploadState extends BaseState<object> {
   private overlay: { close(): void } | null = null;
 
   override loadData(): void {
-    this.overlay = Toast.show({ icon: 'loading', content: '加载中...', duration: 0 });
+    // not during a build: the first load runs while the screen is drawn for the first time
+    queueMicrotask(() => {
+      if (this.mounted) this.overlay = Toast.show({ icon: 'loading', content: '加载中...', duration: 0 });
+    });
     this.pagedRequest('/style.style/getUserStyleList', {
       data: { status: this.status },
       threshold: PAGE_ROWS,
