@@ -16,7 +16,7 @@ import styles from './ResumePage.module.css';
 
 /**
  * The single-choice bottom sheet as a route of its own, so the back key closes it like any
- * other sheet. `selected` null opens at the first choice.
+ * other sheet. With nothing chosen yet (`selected` null) it opens at the first choice.
  */
 function pickOne(choices: readonly string[], selected: number | null, onConfirm: (index: number) => void): void {
   const items = choices.map((label, i) => ({ label, value: String(i) }));
@@ -25,7 +25,7 @@ function pickOne(choices: readonly string[], selected: number | null, onConfirm:
       <Picker
         visible
         columns={[items]}
-        defaultValue={selected == null ? [] : [String(selected)]}
+        defaultValue={[String(selected ?? 0)]}
         cancelText={defaultPicker.cancelText}
         confirmText={defaultPicker.confirmText}
         className={defaultPicker.className}
