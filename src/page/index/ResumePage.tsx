@@ -30,6 +30,7 @@ function pickOne(choices: readonly string[], selected: number | null, onConfirm:
         confirmText={defaultPicker.confirmText}
         className={defaultPicker.className}
         getContainer={null}
+        mouseWheel
         onConfirm={(value) => {
           const index = Number(value[0] ?? 0);
           if (!appNavigator.remove(route)) return;
