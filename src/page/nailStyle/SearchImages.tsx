@@ -27,20 +27,20 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
 
 /**
  * A masonry grid of two columns: each tile goes to the shorter column. The tiles are square,
- * so they alternate, left first.
+ * so they alternate left and right, which lays them out as rows of two; rows off screen skip
+ * layout and paint, so 200 results scroll smoothly.
  */
 function masonry(items: Rec[], tile: (item: Rec, index: number) => ReactNode): ReactNode {
-  const columns: ReactNode[][] = [[], []];
-  items.forEach((item, i) => columns[i % 2].push(tile(item, i)));
-  return (
-    <div className={styles.masonry}>
-      {columns.map((c, i) => (
-        <div key={i} className={styles.column}>
-          {c}
-        </div>
-      ))}
-    </div>
-  );
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < items.length; i += 2) {
+    rows.push(
+      <div key={i} className={styles.pair}>
+        {tile(items[i], i)}
+        {i + 1 < items.length ? tile(items[i + 1], i + 1) : <div className={styles.tile} />}
+      </div>,
+    );
+  }
+  return <div className={styles.masonry}>{rows}</div>;
 }
 
 /** Search by image: the styles the server matches to one picked picture. */
@@ -94,13 +94,13 @@ export class _SearchImagesState extends BaseState<object> {
     );
   }
 
-  private searchResultList(item: Rec, index: number): ReactNode {
+  private searchResultList(item: Rec, index: number, keys: string[]): ReactNode {
     const open = () => {
       const StyleDetail = screenOf('StyleDetail');
       void NavigatorUtils.router(<StyleDetail styleId={toInt(item['id'])} mode={1} />);
     };
     return (
-      <div key={`${toStr(item['id'])}-${index}`} className={styles.tile} role="button" aria-label="款式" onClick={open}>
+      <div key={keys[index]} className={styles.tile} role="button" aria-label="款式" onClick={open}>
         {LMUIFactory.loadImg(toStr(item['image']), { fit: 'cover', radius: 12, className: styles.fill })}
       </div>
     );
@@ -108,11 +108,19 @@ export class _SearchImagesState extends BaseState<object> {
 
   private Page(): ReactNode {
     const has = this.results.length > 0;
+    // keyed by the style, so "换一批" moves the tiles instead of building them anew
+    const seen = new Map<string, number>();
+    const keys = this.results.map((r) => {
+      const id = toStr(r['id']);
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      return `${id}#${n}`;
+    });
     return (
-      <div className={styles.page}>
+      <div className={styles.scroller}>
         {uploadBox(this, this.pickedImages, '点击上传图片进行图片检索 ', { text: '以图搜图', onPressed: () => void this.search() })}
         {has ? this.searchResult() : null}
-        {masonry(this.results, (item, i) => this.searchResultList(item, i))}
+        {masonry(this.results, (item, i) => this.searchResultList(item, i, keys))}
         {has ? <div className={styles.end}>暂无更多啦</div> : null}
       </div>
     );
