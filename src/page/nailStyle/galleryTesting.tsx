@@ -8,15 +8,15 @@ import { Permission } from '../../model/PermissionModel';
 import { deviceHooks, devicePermissions } from '../../platform';
 
 /** Stands in for a registered screen for one test, keeping what it was opened with. */
-export function probeScreen<K extends keyof ScreenRegistry>(name: K): Record<string, unknown>[] {
+export function probeScreen(name: keyof ScreenRegistry): Record<string, unknown>[] {
   const opened: Record<string, unknown>[] = [];
-  const before = Screens[name];
+  const before: unknown = Screens[name];
   function Probe(props: Record<string, unknown>): ReactNode {
     useState(() => opened.push(props));
     return <div data-testid={`probe-${name}`}>{name}</div>;
   }
   registerScreens({ [name]: Probe } as unknown as Partial<ScreenRegistry>);
-  onTestFinished(() => void registerScreens({ [name]: before } as Partial<ScreenRegistry>));
+  onTestFinished(() => void registerScreens({ [name]: before } as unknown as Partial<ScreenRegistry>));
   return opened;
 }
 
