@@ -16,7 +16,7 @@ const drawn = (n: string) => new Uint8Array(readFileSync(`public/static/images/s
 async function open(...files: File[]) {
   const key = stateKey<_SearchImagesState>();
   mountApp({ state: loggedOut() }).push(<SearchImages stateKey={key} />);
-  pickerGives(files);
+  await pickerGives(files);
   return key.current!;
 }
 

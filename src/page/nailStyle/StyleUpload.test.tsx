@@ -89,7 +89,7 @@ describe('the uploads list', () => {
 describe('uploading a style', () => {
   it('picks one picture at most, removes it, and uploads it to be assessed', async () => {
     const page = await open();
-    const opened = pickerGives([picture('a.png'), picture('b.png')]);
+    const opened = await pickerGives([picture('a.png'), picture('b.png')]);
     make();
     expect(await view.findByText('请先上传图片')).toBeInTheDocument();
     pick();
@@ -122,7 +122,7 @@ describe('uploading a style', () => {
     ['the style upload fails', { path: UPLOAD, status: 502 }, '网络错误', true],
   ])('when %s the picture stays and the button works again', async (_, script, shown, stays) => {
     const page = await open();
-    pickerGives([picture()]);
+    await pickerGives([picture()]);
     pick();
     await waitFor(() => expect(page.pickedImages).toHaveLength(1));
     await s.script(script);
@@ -138,7 +138,7 @@ describe('uploading a style', () => {
 
   it('a picture over 2MB is refused by the server; its message is shown and the picture dropped', async () => {
     const page = await open();
-    pickerGives([picture('big.jpg', 2 * 1024 * 1024 + 1, 'image/jpeg')]);
+    await pickerGives([picture('big.jpg', 2 * 1024 * 1024 + 1, 'image/jpeg')]);
     pick();
     await waitFor(() => expect(page.pickedImages).toHaveLength(1));
     make();
