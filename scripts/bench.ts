@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium, repoRoot } from './setup.mjs';
@@ -138,6 +138,28 @@ const LIST = {
   },
 };
 
+/** The home tab's coupon pop-ups come first. */
+async function closeCoupons(page: Page): Promise<void> {
+  for (;;) {
+    const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' });
+    if (!(await close.waitFor({ timeout: 3000 }).then(() => true, () => false))) break;
+    await close.click();
+  }
+}
+
+/** The longest task while the wheel scrolls the view by 400 px, `steps` times. */
+async function longestWhileWheeling(page: Page, view: Locator, steps: number): Promise<number> {
+  await page.evaluate(() => ((window as unknown as { __lm: Lm }).__lm.tasks = []));
+  const box = await view.boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+  return await page.evaluate(() => Math.max(0, ...(window as unknown as { __lm: Lm }).__lm.tasks));
+}
+
 /** The longest task while a 200-row list scrolls from top to bottom. */
 async function timeScroll(browser: Browser, url: string, control: ReturnType<typeof controlClient>): Promise<number> {
   const { page, close } = await phone(browser, SESSION);
@@ -146,25 +168,12 @@ async function timeScroll(browser: Browser, url: string, control: ReturnType<typ
     await page.goto(url, { waitUntil: 'commit' });
     await frameOf(page, 'tabs');
     await page.waitForLoadState('networkidle');
-    // the home tab's coupon pop-ups come first
-    for (;;) {
-      const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' });
-      if (!(await close.waitFor({ timeout: 3000 }).then(() => true, () => false))) break;
-      await close.click();
-    }
+    await closeCoupons(page);
     await LIST.open(page).catch(async (e: unknown) => {
       if (process.env.BENCH_SHOTS) await page.screenshot({ path: join(process.env.BENCH_SHOTS, 'list.png') });
       throw e;
     });
-    await page.evaluate(() => ((window as unknown as { __lm: Lm }).__lm.tasks = []));
-    const box = await page.locator('[data-route]').last().boundingBox();
-    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 30; i++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(50);
-    }
-    await page.waitForTimeout(300);
-    return await page.evaluate(() => Math.max(0, ...(window as unknown as { __lm: Lm }).__lm.tasks));
+    return await longestWhileWheeling(page, page.locator('[data-route]').last(), 30);
   } finally {
     await close();
   }
@@ -176,11 +185,7 @@ async function timeGallery(browser: Browser, url: string): Promise<number> {
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await frameOf(page, 'tabs');
-    for (;;) {
-      const shut = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' });
-      if (!(await shut.waitFor({ timeout: 3000 }).then(() => true, () => false))) break;
-      await shut.click();
-    }
+    await closeCoupons(page);
     await page.getByRole('button', { name: '款式中心' }).click();
     await page.getByText('查看大图').first().waitFor();
     const grid = page.locator('[data-route]').last().locator('[class*=grid]');
@@ -191,15 +196,7 @@ async function timeGallery(browser: Browser, url: string): Promise<number> {
     }
     await grid.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(500);
-    await page.evaluate(() => ((window as unknown as { __lm: Lm }).__lm.tasks = []));
-    const box = await grid.boundingBox();
-    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 50; i++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(50);
-    }
-    await page.waitForTimeout(300);
-    return await page.evaluate(() => Math.max(0, ...(window as unknown as { __lm: Lm }).__lm.tasks));
+    return await longestWhileWheeling(page, grid, 50);
   } finally {
     await close();
   }

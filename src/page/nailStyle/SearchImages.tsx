@@ -13,6 +13,7 @@ import { listOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { uploadBox } from './UploadBox';
 import styles from './SearchImages.module.css';
+import tileCss from './tile.module.css';
 
 type Rec = Record<string, unknown>;
 
@@ -34,9 +35,9 @@ function masonry(items: Rec[], tile: (item: Rec, index: number) => ReactNode): R
   const rows: ReactNode[] = [];
   for (let i = 0; i < items.length; i += 2) {
     rows.push(
-      <div key={i} className={styles.pair}>
+      <div key={i} className={tileCss.row}>
         {tile(items[i], i)}
-        {i + 1 < items.length ? tile(items[i + 1], i + 1) : <div className={styles.tile} />}
+        {i + 1 < items.length ? tile(items[i + 1], i + 1) : <div className={tileCss.square} />}
       </div>,
     );
   }
@@ -100,8 +101,8 @@ export class _SearchImagesState extends BaseState<object> {
       void NavigatorUtils.router(<StyleDetail styleId={toInt(item['id'])} mode={1} />);
     };
     return (
-      <div key={keys[index]} className={styles.tile} role="button" aria-label="款式" onClick={open}>
-        {LMUIFactory.loadImg(toStr(item['image']), { fit: 'cover', radius: 12, className: styles.fill })}
+      <div key={keys[index]} className={`${tileCss.square} ${styles.tile}`} role="button" aria-label="款式" onClick={open}>
+        {LMUIFactory.loadImg(toStr(item['image']), { fit: 'cover', radius: 12, className: tileCss.fill })}
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import { StyleSearch, type Category } from './StyleSearch';
 import styles from './StyleCenter.module.css';
+import tile from './tile.module.css';
 
 type Row = Record<string, unknown>;
 
@@ -108,9 +109,9 @@ export class _StyleCenterState extends BaseState<object> {
       void NavigatorUtils.router(<StyleDetail styleId={toInt(row['id'])} mode={1} />);
     };
     return (
-      <div className={styles.tile}>
+      <div className={tile.square}>
         <div className={styles.tileImage} role="button" aria-label="款式" onClick={open}>
-          {LMUIFactory.loadImg(image, { fit: 'cover', radius: 12, className: styles.fill })}
+          {LMUIFactory.loadImg(image, { fit: 'cover', radius: 12, className: tile.fill })}
         </div>
         <span className={styles.big} role="button" onClick={() => device.previewImages([Api.imageUrl(image)])}>
           查看大图
@@ -126,9 +127,9 @@ export class _StyleCenterState extends BaseState<object> {
       const left = list[2 * k - 2];
       const right = list.length >= 2 * k ? list[2 * k - 1] : null;
       rows.push(
-        <div key={`${k}-${toStr(left['id'])}`} className={styles.row}>
+        <div key={`${k}-${toStr(left['id'])}`} className={tile.row}>
           {this._itemStyle(left)}
-          {right ? this._itemStyle(right) : <div className={styles.tile} />}
+          {right ? this._itemStyle(right) : <div className={tile.square} />}
         </div>,
       );
     }

@@ -11,6 +11,7 @@ import { MakeModel } from '../../model/MakeModel';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import styles from './StyleDetail.module.css';
+import tile from './tile.module.css';
 
 type Rec = Record<string, unknown>;
 
@@ -162,7 +163,7 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
           <div className={styles.caseImages} style={{ gridTemplateColumns: `repeat(${images.length}, 1fr)` }}>
             {images.map((p, i) => (
               <div key={i} className={styles.caseImage} role="button" aria-label="案例图片" onClick={() => device.previewImages(Api.imagesUrl(images), i)}>
-                {LMUIFactory.loadImg(p, { fit: 'cover', radius: 8, className: styles.fill })}
+                {LMUIFactory.loadImg(p, { fit: 'cover', radius: 8, className: tile.fill })}
               </div>
             ))}
           </div>
@@ -188,7 +189,7 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
             if (loaded) device.previewImages([Api.imageUrl(image)]);
           }}
         >
-          {LMUIFactory.loadImg(image, { fit: 'cover', radius: 0, className: styles.fill })}
+          {LMUIFactory.loadImg(image, { fit: 'cover', radius: 0, className: tile.fill })}
         </div>
         <div className={styles.heading}>
           <div className={styles.headingText}>{toInt(this.widget.mode) === 1 ? '我要制作同款' : '款式上传图片'}</div>
