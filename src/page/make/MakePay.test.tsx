@@ -171,7 +171,7 @@ describe('confirmation sheet: payment endings', () => {
     await waitFor(async () => expect(await count(PAID)).toBeGreaterThan(0));
     // once WeChat took the money the sheet only confirms: no new payment
     fireEvent.click(view.getByRole('button', { name: '微信支付' }));
-    expect(await toast('您的操作太快啦！')).toBeInTheDocument();
+    expect(state().leaving).toBe(true);
     expect(state().payBusy.busy).toBe(false);
     for (const [path, n] of Object.entries(row.calls)) await waitFor(async () => expect(await count(path)).toBe(n), { timeout: 2500 });
     await waitFor(() => expect(stackNames()).toEqual(['TabBar']), { timeout: 3500 });

@@ -333,6 +333,17 @@ describe('booking check', () => {
     expect(resets()).toBe(0);
   });
 
+  it('a confirmation closed with "success" (an exclusive item) runs the host\'s reset', async () => {
+    await s.script({ path: CHECK, body: { code: 200, data: [{ id: 11 }] } });
+    const { check, resets } = checkHost();
+    const m = ready({ skuId: 13, vipType: 2 });
+    check(m);
+    await view.findByText('预约信息确认');
+    act(() => void appNavigator.remove(appNavigator.top!, 'success'));
+    await waitFor(() => expect(resets()).toBe(1));
+    expect(m.skuId).toBe(13);
+  });
+
   it('a refused check shows the server\'s text and opens nothing', async () => {
     const { check } = checkHost();
     check(ready({ staffId: 1013, staffName: '若曦' }));

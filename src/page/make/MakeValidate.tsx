@@ -14,7 +14,7 @@ import { arrayOf, isTruthyCode, listOf, mapOf, toInt, toStr } from '../../common
 import { renderIconText } from '../../common/style/LMIcon';
 import { BRAND } from '../../common/style/LMConstant';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { LMButton } from '../../widget/LMButton';
+import { PillButton } from './SheetParts';
 import { MakeCard, type MakeCardState } from './MakeCard';
 import { ShopCard } from './ShopCard';
 import { CouponOverlay } from './CouponOverlay';
@@ -352,16 +352,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
               </div>
             </div>
             <div className={styles.bottom}>
-              <LMButton
-                text={buttonText}
-                bgColor={BRAND}
-                textColor="#FFFFFF"
-                fontSize={28}
-                radius={60}
-                size={{ width: -1, height: 84 }}
-                padding={{ horizontal: 20 }}
-                onPressed={() => this.verifyMakeSlot()}
-              />
+              <PillButton text={buttonText} fontSize={28} onPressed={() => this.verifyMakeSlot()} />
             </div>
           </>
         ) : (
