@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { InfiniteScroll } from 'antd-mobile';
+import { InfiniteScroll } from '../../common/lazy/deferred';
 import { BaseState } from '../base/BaseState';
 import { stateKey } from '../base/screen';
 import type { Body } from '../../common/net/HttpManager';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { Toast } from 'antd-mobile';
+import { loadParts, loadedParts } from '../../common/lazy/deferred';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { arrayOf, toStr } from '../../common/utils/read';
@@ -13,16 +13,29 @@ export interface ShopVideoProps {
 // The loading indicator of the toast overlay, shown without text; one for the screen and its pages.
 let indicatorShown = false;
 
+type ToastApi = NonNullable<ReturnType<typeof loadedParts>>['Toast'];
+
+// the toast's code may still be on its way: steps keep their order, and only the last one counts
+function withToast(step: (toast: ToastApi) => void): void {
+  const parts = loadedParts();
+  if (parts) step(parts.Toast);
+  else void loadParts().then((p) => step(p.Toast), () => undefined);
+}
+
 function showIndicator(): void {
   if (indicatorShown) return;
   indicatorShown = true;
-  Toast.show({ icon: 'loading', duration: 0 });
+  withToast((toast) => {
+    if (indicatorShown) toast.show({ icon: 'loading', duration: 0 });
+  });
 }
 
 function dismissIndicator(): void {
   if (!indicatorShown) return;
   indicatorShown = false;
-  Toast.clear();
+  withToast((toast) => {
+    if (!indicatorShown) toast.clear();
+  });
 }
 
 /** The address a player is made for; null when the text is none. */
