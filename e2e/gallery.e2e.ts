@@ -17,10 +17,17 @@ async function openCentre() {
   return app;
 }
 
+/** Tomorrow as the booking card's date buttons show it ("MM.DD"). */
+function tomorrow(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+}
+
 const tiles = (page: Page) => page.getByRole('button', { name: '款式', exact: true });
 
-it('filters the gallery, opens a style and starts its booking with the technician preset', async () => {
-  const { page, requests, script, errors } = await openCentre();
+it('filters the gallery, opens a style and books it with its technician preselected up to the confirmation sheet', async () => {
+  const { page, requests, errors } = await openCentre();
   await page.getByRole('button', { name: '款式分类' }).click();
   await page.getByRole('button', { name: '风格' }).click();
   await page.getByRole('button', { name: '法式' }).click();
@@ -30,21 +37,25 @@ it('filters the gallery, opens a style and starts its booking with the technicia
   // the second french style, 108 (the first, 102, is made in no shop)
   await tiles(page).nth(1).click();
   await page.getByText('我要制作同款').waitFor();
-  await page.getByText('Lumora美甲·上海中心店').waitFor();
+  await page.getByText('Lumora 静安嘉里店').waitFor();
   expect((await requests('/style.style/getStyleDetail'))[0]?.body).toMatchObject({ style_id: 108, area_id: 3, lat: '31.2304', lng: '121.4737' });
 
-  // until the booking road's stand-in answers the credit check, the test gives its answer
-  await script({ path: '/user.Credit/checkingIsMake', body: { code: 200, msg: 'success', data: [] } });
   await page.getByText('去预约').first().click();
-  const booking = page.getByTestId('placeholder-MakeValidate');
-  await booking.waitFor();
-  const opened = JSON.parse((await booking.locator('pre').textContent()) ?? '{}') as { itemType: number; makeModel: Record<string, unknown> };
-  expect(opened.itemType).toBe(0);
-  expect(opened.makeModel).toMatchObject({ preselectStaff: true, shopId: 301, areaId: 3, skuTypeId: 1, styleId: 9108, staffId: 3011, typeName: '美甲' });
+  // the booking screen with the technician already chosen: date and slot are left to pick
+  await page.getByText('服务预约').waitFor();
+  await page.getByText('阿杰 · ').waitFor();
+  await page.getByRole('button', { name: new RegExp(tomorrow()) }).click();
+  await expect.poll(() => page.getByRole('button', { name: new RegExp(tomorrow()) }).getAttribute('aria-pressed')).toBe('true');
+  const slot = page.getByRole('button', { name: /^16:00/ });
+  await slot.click();
+  await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+  await page.getByRole('button', { name: '确认预约信息（需下单或提交券码）' }).click();
+  await page.getByRole('radio', { name: /法式美甲/ }).click();
+  await page.getByRole('button', { name: '确认选择' }).click();
+  await page.getByRole('dialog', { name: '预约信息确认' }).getByText('预约项目').waitFor();
+  expect((await requests('/make.Verify/verifyMakeSlot')).at(-1)?.body).toMatchObject({ shop_id: 101, staff_id: 1012, style_id: 9108 });
   expect(errors).toEqual([]);
 });
-
-it.todo('books the style with its technician preselected up to the confirmation sheet (needs the booking screens MakeValidate and MakeCard on main)');
 
 it('uploads a style picture and sees it pending; a search by the same picture finds its styles', async () => {
   const { page, requests, errors } = await openCentre();

@@ -10,7 +10,8 @@ import { ok, refuse } from '../core/envelope';
 import { AnswerError } from '../core/errors';
 import type { Body, RouteFn } from '../core/router';
 import { saveUpload, uploadDir } from '../core/uploads';
-import { cities, cityById } from './cities';
+import { cityById } from './cities';
+import { SHOPS, STAFF } from './booking';
 import { requireUser } from './users';
 
 type Rec = Record<string, unknown>;
@@ -110,42 +111,9 @@ const styleRow = (s: Style) => ({ id: s.id, image: picture(s.picture) });
 
 // ---------------------------------------------------------------- shops, technicians, cases
 
-interface Shop {
-  shop_id: number;
-  area_id: number;
-  name: string;
-  address: string;
-  logo: string;
-  lat: number;
-  lng: number;
-  staff: { id: number; alias: string; avatar: string }[];
-}
-
-const STREETS = ['中心店', '万象城店', '滨江店', '大学城店'];
-const ALIASES = ['小美', 'Coco', '安琪', '糖糖', '木子', 'Lily', '阿紫', '悠悠', '小鹿', '七七', '米娅', '晴天'];
-
-function buildShops(): Shop[] {
-  const shops: Shop[] = [];
-  for (const city of cities) {
-    const count = 2 + (city.id % 3);
-    for (let k = 0; k < count; k++) {
-      const shopId = city.id * 100 + k + 1;
-      shops.push({
-        shop_id: shopId,
-        area_id: city.id,
-        name: `Lumora美甲·${city.name}${STREETS[k]}`,
-        address: `${city.name}市${['朝阳路', '人民路', '江滨大道', '学院路'][k]}${18 + k * 11}号${k + 1}层`,
-        logo: `/static/images/standin/styles/shop_${(k % 4) + 1}.png`,
-        lat: city.lat + 0.012 * (k + 1),
-        lng: city.lng - 0.015 * (k + 1),
-        staff: [0, 1, 2].map((j) => ({ id: shopId * 10 + j + 1, alias: ALIASES[(shopId + j * 5) % ALIASES.length], avatar: avatar(shopId + j) })),
-      });
-    }
-  }
-  return shops;
-}
-
-const SHOPS = buildShops();
+// The shops and technicians are the booking road's own, so a style's technician can be booked.
+const NAIL_SHOPS = SHOPS.filter((s) => s.status === 1 && s.skuTypes.includes(NAIL_SKU_TYPE));
+const nailStaffOf = (shopId: number) => STAFF.filter((t) => t.shop === shopId && t.skuTypes.includes(NAIL_SKU_TYPE) && !t.is_suspend);
 
 /** Kilometres between two points, one decimal. */
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -154,24 +122,22 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return Math.round(12742 * Math.asin(Math.sqrt(a)) * 10) / 10;
 }
 
-/** Every seventeenth style is made nowhere; the last shop of a city has no technician for a third of them. */
+/** Every seventeenth style is made nowhere; of a shop's nail technicians two in three make a style. */
 function shopsFor(style: Style, areaId: number, lat: number, lng: number): Rec[] {
   if (style.id % 17 === 0) return [];
-  const inCity = SHOPS.filter((s) => s.area_id === areaId);
-  return inCity
-    .map((shop, k) => {
-      const staff = k === inCity.length - 1 && style.id % 3 === 0 ? [] : shop.staff.filter((t) => (t.id + style.id) % 3 !== 0);
-      const known = Number.isFinite(lat) && Number.isFinite(lng);
-      return {
-        shop_id: shop.shop_id,
-        area_id: shop.area_id,
-        logo: shop.logo,
-        name: shop.name,
-        address: shop.address,
-        ...(known ? { distance: distanceKm(lat, lng, shop.lat, shop.lng) } : {}),
-        staff_list: staff.map((t) => ({ id: t.id, avatar: t.avatar, alias: t.alias })),
-      };
-    })
+  const known = Number.isFinite(lat) && Number.isFinite(lng);
+  return NAIL_SHOPS.filter((shop) => shop.area === areaId)
+    .map((shop) => ({
+      shop_id: shop.id,
+      area_id: shop.area,
+      logo: shop.logo,
+      name: shop.name,
+      address: shop.address,
+      ...(known ? { distance: distanceKm(lat, lng, shop.lat, shop.lng) } : {}),
+      staff_list: nailStaffOf(shop.id)
+        .filter((t) => (t.id + style.id) % 3 !== 0)
+        .map((t) => ({ id: t.id, avatar: `/static/images/standin/booking/staff_${t.head}.svg`, alias: t.name })),
+    }))
     .sort((a, b) => Number(a.distance ?? 0) - Number(b.distance ?? 0));
 }
 

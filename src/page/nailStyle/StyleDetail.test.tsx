@@ -29,12 +29,14 @@ const shopCard = (name: string) => view.getByText(name).closest('[class*=_shop_]
 describe('the style detail', () => {
   it('asks for the style with the position and the city, and shows its shops, technicians and cases', async () => {
     open(105, 1);
-    expect(await view.findByText('Lumora美甲·上海中心店')).toBeInTheDocument();
+    expect(await view.findByText('Lumora 静安嘉里店')).toBeInTheDocument();
     expect((await s.requests(DETAIL))[0].body).toMatchObject({ style_id: 105, lat: '31.23', lng: '121.47', area_id: 3 });
     expect(view.getByText('我要制作同款')).toBeInTheDocument();
     expect(view.getByText('可预约门店：2家')).toBeInTheDocument();
-    expect(within(shopCard('Lumora美甲·上海中心店')).getAllByText('去预约').length).toBeGreaterThan(0);
-    expect(within(shopCard('Lumora美甲·上海万象城店')).getByText('门店暂无可约美甲师')).toBeInTheDocument();
+    // the booking road's nail technicians who make this style, the suspended one left out
+    expect(within(shopCard('Lumora 静安嘉里店')).getAllByText('去预约')).toHaveLength(2);
+    expect(within(shopCard('Lumora 静安嘉里店')).getByText('阿杰')).toBeInTheDocument();
+    expect(within(shopCard('Lumora 静安嘉里店')).queryByText('若曦')).toBeNull();
     expect(view.getByText('   门店案例', { normalizer: (t) => t })).toBeInTheDocument();
     expect(view.getByText('暂无更多数据啦~')).toBeInTheDocument();
   });
@@ -70,8 +72,8 @@ describe('the style detail', () => {
   it('"去预约" opens booking with that technician preset and the style\'s booking id; a refusal opens nothing', async () => {
     const booking = probeScreen('MakeValidate');
     open(105, 1);
-    await view.findByText('Lumora美甲·上海中心店');
-    const card = shopCard('Lumora美甲·上海中心店');
+    await view.findByText('Lumora 静安嘉里店');
+    const card = shopCard('Lumora 静安嘉里店');
     await s.script({ path: CHECK, body: { code: 401, msg: '您的信誉分不足，暂不能预约' } });
     fireEvent.click(within(card).getAllByText('去预约')[0]);
     expect(await view.findByText('您的信誉分不足，暂不能预约')).toBeInTheDocument();
@@ -84,7 +86,7 @@ describe('the style detail', () => {
     await view.findByTestId('probe-MakeValidate');
     expect(booking[0]).toMatchObject({
       itemType: 0,
-      makeModel: expect.objectContaining({ staffId: 3011, shopId: 301, areaId: 3, skuTypeId: 1, slotType: 1, preselectStaff: true, styleId: 9105, typeName: '美甲' }),
+      makeModel: expect.objectContaining({ staffId: 1012, shopId: 101, areaId: 3, skuTypeId: 1, slotType: 1, preselectStaff: true, styleId: 9105, typeName: '美甲' }),
     });
     expect(DialogUtil.loadingShown).toBe(false);
   });
@@ -99,7 +101,7 @@ describe('the style detail', () => {
     await s.script({ path: CHECK, body: ok() });
     if (items) await s.script({ path: ITEMS, body: ok(items) });
     open();
-    await view.findByText('Lumora美甲·上海中心店');
+    await view.findByText('Lumora 静安嘉里店');
     LMGlobal.setOnly({ areaId });
     fireEvent.click(view.getByText('全部门店 ▼'));
     if (shown === 'SelectArea' || shown === 'MakeValidate') await view.findByTestId(`probe-${shown}`);
@@ -123,7 +125,7 @@ describe('the style detail', () => {
     open(105, 1, false);
     fireEvent.click(await view.findByText('去选择'));
     fireEvent.click((await view.findAllByText('上海'))[0]);
-    expect(await view.findByText('Lumora美甲·上海中心店')).toBeInTheDocument();
+    expect(await view.findByText('Lumora 静安嘉里店')).toBeInTheDocument();
     expect(LMGlobal.areaId).toBe(3);
     expect(await s.requests(DETAIL)).toHaveLength(1);
   });
