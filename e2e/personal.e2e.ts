@@ -53,13 +53,15 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await back(page);
   for (const [open, shown] of [
     [() => page.getByText('联盟', { exact: true }).click(), 'Alliance'],
-    [() => cell(page, '我的款式').click(), 'StyleUpload'],
     [() => page.getByText('参与活动奖品进度').click(), 'ActivityList'],
   ] as const) {
     await open();
     await page.getByTestId(`placeholder-${shown}`).waitFor();
     await back(page);
   }
+  await cell(page, '我的款式').click();
+  await page.getByText('点击上传您想要制作的款式图片').waitFor();
+  await back(page);
   await cell(page, '设置').click();
   await page.getByText('手机号码').waitFor();
   await back(page);

@@ -50,6 +50,8 @@ export interface PagedRequestOptions {
   error?: () => void;
   /** lists of one screen that page independently */
   channel?: string;
+  /** Given: every answer code reaches `rows`/`onRows` with the whole answer (see request). */
+  tipsType?: unknown;
 }
 
 export interface LmPageOptions {
@@ -124,6 +126,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       },
       {
         data,
+        tipsType: opts.tipsType,
         current: () => this.pageTickets.get(channel) === ticket,
         error: () => {
           this.pagesInFlight.delete(channel);

@@ -92,6 +92,23 @@ describe('paged requests', () => {
     expect(view.queryByText('没有更多了')).toBeNull();
   });
 
+  it('with tipsType every code reaches the rows with the whole answer, and no dialog is shown', async () => {
+    class Whole extends BaseState<object> {
+      seen: unknown[] = [];
+      override loadData(): void {
+        this.pagedRequest(LIST, { threshold: 4, tipsType: 'div', rows: (a) => (a as { data: Record<string, unknown>[] }).data ?? [], onRows: (_r, _f, a) => this.seen.push(a) });
+      }
+    }
+    const WholeScreen = screen<object, Whole>(Whole, 'Whole');
+    await s.script({ path: LIST, body: { code: 401, msg: '请先认证', data: rows(1, 2) } });
+    const app = mountApp();
+    const key = stateKey<Whole>();
+    app.push(<WholeScreen stateKey={key} />);
+    await waitFor(() => expect(key.current!.seen).toEqual([{ code: 401, msg: '请先认证', data: rows(1, 2) }]));
+    expect(DialogUtil.alertShown).toBe(false);
+    expect(key.current!.refreshController.hasMore).toBe(false);
+  });
+
   it('reads odd data as no rows and shows the empty view', async () => {
     await s.script({ path: LIST, body: answer({ unexpected: true }) });
     const { list } = await openList();

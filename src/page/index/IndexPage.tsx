@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { appNavigator } from '../../common/navigation/navigator';
@@ -171,6 +171,16 @@ export class IndexPageState extends BaseState<IndexPageProps> {
             />
           ))}
         </div>
+        <LMButton
+          text="款式中心"
+          bgColor="#FFFFFF"
+          textColor="#B68DD2"
+          borderColor="#B68DD2"
+          fontSize={30}
+          padding={{ vertical: 20 }}
+          margin={{ top: 24 }}
+          onPressed={() => this.router(createElement(screenOf('StyleCenter')))}
+        />
       </div>,
       { bodyColor: '#F6F6F6' },
     );
