@@ -67,3 +67,13 @@ export function listOf(v: unknown): Record<string, unknown>[] {
 export function arrayOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
+
+/** A record from a map or from the JSON text of one (push extras arrive either way); else an empty map. */
+export function parsedMapOf(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'string') return mapOf(v);
+  try {
+    return mapOf(JSON.parse(v));
+  } catch {
+    return {};
+  }
+}

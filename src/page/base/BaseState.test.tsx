@@ -104,7 +104,7 @@ describe('returns to a screen', () => {
     { name: 'the alert, skip 1 (a held-back return still counts)', skip: 1, cover: alert, shows: 0, skipAfter: 0 },
     { name: 'the loading dialog, skip 2', skip: 2, cover: loading, shows: 0, skipAfter: 1 },
     { name: 'a tab page under a pushed screen', tabPage: true, cover: pushed, shows: 0, skipAfter: 0 },
-    { name: 'a tab page under a pushed screen keeps its counter for the shell', tabPage: true, skip: 1, cover: pushed, shows: 0, skipAfter: 1 },
+    { name: 'a tab page under a pushed screen: the screen took its skip, for the shell to honour', tabPage: true, skip: 1, cover: pushed, shows: 0, skipAfter: 0 },
     { name: 'a tab page under the alert, skip 1', tabPage: true, skip: 1, cover: alert, shows: 0, skipAfter: 0 },
   ];
 

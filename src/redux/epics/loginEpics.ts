@@ -1,18 +1,17 @@
 import { asyncScheduler, from, type Observable } from 'rxjs';
-import { filter, map, observeOn, switchMap } from 'rxjs/operators';
+import { ignoreElements, observeOn, switchMap } from 'rxjs/operators';
 import { ofType, type Epic } from 'redux-observable';
 import { HttpManager } from '../../common/net/HttpManager';
-import { answerOf, codeOf, msgOf, type Answer } from '../../common/net/ResultData';
+import { codeOf, msgOf, type Answer } from '../../common/net/ResultData';
+import { handleAnswer } from '../../common/net/AnswerRoad';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
-import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { isMap, toStr } from '../../common/utils/read';
 import { appNavigator } from '../../common/navigation/navigator';
 import {
   LoginAction,
-  LoginSuccessAction,
   UpdateUserAction,
   type ActionContext,
   type AppAction,
@@ -53,7 +52,11 @@ function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => voi
 
 type Kind = 'sms' | 'bind';
 
-/** One login run; resolves true when the user is logged in. */
+/**
+ * One login run. A record with a "user_id" (not blank, for the SMS login) logs the user in:
+ * the session is stored, then the record goes to the store with the screen's context, which
+ * sets the login flag before the record and returns to the tab shell (NavigationMiddleware).
+ */
 async function loginIn(
   deps: EpicDeps,
   ctx: ActionContext,
@@ -61,29 +64,18 @@ async function loginIn(
   body: Record<string, string>,
   kind: Kind,
   retry: () => void,
-): Promise<boolean> {
+): Promise<void> {
   DialogUtil.showLoadingDialog();
   const result = await HttpManager.netFetch(path, { data: body });
-  if (!result.success) {
-    DialogUtil.closeLoadingDialog();
-    showToast('网络错误');
-    return false;
-  }
-  const answer = answerOf(result);
-  const data = answer?.data;
-  const record = isMap(data) ? data : null;
-  const accepted =
-    answer !== null && codeOf(answer) === 200 && record !== null &&
-    (kind !== 'sms' || !StringUtils.isEmpty(toStr(record['user_id'])));
-  if (accepted && record) {
-    storeLogin(record);
-    deps.dispatch(UpdateUserAction(record, ctx));
-    return true;
-  }
-  DialogUtil.closeLoadingDialog();
-  if (kind === 'sms') DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-  else alertDialog(ctx, answer, retry);
-  return false;
+  handleAnswer(result, {
+    accept: (answer) => isMap(answer.data) && (kind !== 'sms' || !StringUtils.isEmpty(toStr(answer.data['user_id']))),
+    ok: (data) => {
+      const record = data as Record<string, unknown>;
+      storeLogin(record);
+      deps.dispatch(UpdateUserAction(record, ctx));
+    },
+    refused: kind === 'sms' ? undefined : (answer) => alertDialog(ctx, answer, retry),
+  });
 }
 
 const trimmed = (o: Record<string, string>) =>
@@ -106,10 +98,8 @@ function loginEpicOf<A extends AppAction>(
           if (ctx) appNavigator.remove(ctx);
           deps.dispatch(LoginAction(ctx, b.mobile, b.code));
         };
-        return from(loginIn(deps, ctx, path, trimmed(body(a)), kind, retry)).pipe(
-          filter((ok) => ok),
-          map(() => LoginSuccessAction(ctx, true)),
-        );
+        // every run ends its own request and stores its own answer; the flag comes with the record
+        return from(loginIn(deps, ctx, path, trimmed(body(a)), kind, retry)).pipe(ignoreElements());
       }),
     );
 }

@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { Mask, Popup } from 'antd-mobile';
 import styles from './dialogs.module.css';
-import { ProgressDialog } from '../ProgressDialog';
-import { LMButton } from '../LMButton';
-import { LMConstant } from '../../common/style/LMConstant';
-import { u } from '../../common/style/units';
+import { ProgressDialog } from '../../../widget/ProgressDialog';
+import { LMButton } from '../../../widget/LMButton';
+import { LMConstant } from '../../style/LMConstant';
+import { u } from '../../style/units';
 
 export interface AlertProps {
   title: string;
