@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { u } from '../common/style/units';
 import { fixedDim, insets } from '../common/style/dim';
 import type { Insets } from '../common/style/dim';
@@ -85,10 +85,12 @@ export function LMButton(props: LMButtonProps) {
     color: textColor,
     fontSize: u(fontSize),
     fontWeight,
-    fontFamily,
+    fontFamily: fontFamily ?? 'inherit',
+    lineHeight: 'inherit',
     cursor: disabled ? 'default' : 'pointer',
     userSelect: 'none',
     opacity: disabled ? 0.6 : undefined,
+    border: 0,
     ...look,
     ...style,
   };
@@ -97,26 +99,12 @@ export function LMButton(props: LMButtonProps) {
     blurFocused();
     if (!disabled) onPressed?.();
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      press();
-    }
-  };
 
   return (
-    <div
-      role="button"
-      tabIndex={disabled ? -1 : 0}
-      aria-disabled={disabled || undefined}
-      className={className}
-      style={box}
-      onClick={press}
-      onKeyDown={onKeyDown}
-    >
+    <button type="button" disabled={disabled} className={className} style={box} onClick={press}>
       {image}
       {text === undefined || text === null ? null : <span>{text}</span>}
       {icon}
-    </div>
+    </button>
   );
 }

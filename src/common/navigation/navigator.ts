@@ -123,9 +123,11 @@ export class RouteObserver {
   }
 }
 
+/** A step of a covered screen waiting for it: a dialog to place, or a step of its own. */
 interface Held {
-  route: Route;
   actor: Actor;
+  route: Route | null;
+  run: () => void;
 }
 
 /**
@@ -193,9 +195,22 @@ export class AppNavigator {
     return true;
   }
 
-  /** A held dialog waits for: the shown part of a screen changed (a tab shell switched tabs). */
+  /** What held steps wait for changed outside the stack (a tab shell switched tabs). */
   shownChanged(): void {
     this.releaseHeld();
+  }
+
+  /**
+   * Runs the step now when the actor is shown, else once it is shown again (a tab shell's
+   * page: once its tab is shown); dropped when the actor closes first.
+   */
+  whenShown(actor: Actor, step: () => void): void {
+    if (!this.alive(actor)) return;
+    if (actor.isShown()) {
+      this.actingAs(actor, step);
+      return;
+    }
+    this.held.push({ actor, route: null, run: () => this.actingAs(actor, step) });
   }
 
   private changed(): void {
@@ -213,7 +228,7 @@ export class AppNavigator {
       if (actor && !actor.isShown()) {
         // a covered screen stays quiet: its dialog waits for it, or is dropped
         if (opts.whenCovered === 'drop' || !this.alive(actor)) route.complete(null);
-        else this.held.push({ route, actor });
+        else this.held.push({ actor, route, run: () => this.place(route) });
         return route;
       }
     }
@@ -244,13 +259,14 @@ export class AppNavigator {
     try {
       for (let i = 0; i < this.held.length; ) {
         const h = this.held[i];
-        const ownerGone = h.route.owner !== null && !this.contains(h.route.owner);
-        if (h.route.popped || ownerGone || !this.alive(h.actor)) {
+        const r = h.route;
+        const ownerGone = r !== null && r.owner !== null && !this.contains(r.owner);
+        if (r?.popped || ownerGone || !this.alive(h.actor)) {
           this.held.splice(i, 1);
-          h.route.complete(null);
+          r?.complete(null);
         } else if (h.actor.isShown()) {
           this.held.splice(i, 1);
-          this.place(h.route);
+          guarded(h.run);
           i = 0;
         } else {
           i += 1;
@@ -288,8 +304,9 @@ export class AppNavigator {
       r.residents.clear();
     }
     this.held = this.held.filter((h) => {
-      const drop = (h.route.owner !== null && gone.includes(h.route.owner)) || (h.actor.route !== null && gone.includes(h.actor.route));
-      if (drop) h.route.complete(null);
+      const owner = h.route?.owner ?? null;
+      const drop = (owner !== null && gone.includes(owner)) || (h.actor.route !== null && gone.includes(h.actor.route));
+      if (drop) h.route?.complete(null);
       return !drop;
     });
   }
@@ -390,7 +407,7 @@ export class AppNavigator {
   reset(): void {
     const gone = this.routes.splice(0).reverse();
     this.finish(gone, null, undefined);
-    for (const h of this.held.splice(0)) h.route.complete(null);
+    for (const h of this.held.splice(0)) h.route?.complete(null);
     for (const r of gone) guarded(() => r.onRemoved?.());
     this.acting = null;
     this.changed();

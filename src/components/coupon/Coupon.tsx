@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { HttpManager } from '../../common/net/HttpManager';
-import { answerOf } from '../../common/net/ResultData';
-import { codeOf, msgOf } from '../../page/base/TopState';
+import { handleAnswer } from '../../common/net/AnswerRoad';
 import type { Route } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
-import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { showSuccessToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
 import { isMap, toStr } from '../../common/utils/read';
@@ -57,16 +56,13 @@ async function receiveCoupon(
   if (ids.length === 0) return;
   DialogUtil.showLoadingDialog();
   const result = await HttpManager.netFetch('/user.Coupon/receive_coupon', { data: { coupon_ids: ids.join(',') } });
-  DialogUtil.closeLoadingDialog();
-  const answer = answerOf(result);
-  if (!result.success || !answer) {
-    showToast('网络错误');
-  } else if (codeOf(answer) === 200) {
-    showSuccessToast('领取成功');
-    later(TURN_DELAY_MS, () => (received.value = true));
-  } else {
-    DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-  }
+  handleAnswer(result, {
+    ok: () => {
+      DialogUtil.closeLoadingDialog();
+      showSuccessToast('领取成功');
+      later(TURN_DELAY_MS, () => (received.value = true));
+    },
+  });
 }
 
 function Carousel({ coupons }: { coupons: Record<string, unknown>[] }): ReactNode {

@@ -348,9 +348,9 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         {hasBar ? (
           <div className={styles.bar} style={{ background: backgroundColor }}>
             {leftImg ? (
-              <div className={styles.back} role="button" aria-label="返回" onClick={() => this.popSelf()}>
+              <button type="button" className={styles.back} aria-label="返回" onClick={() => this.popSelf()}>
                 {LMConstant.appBarIcon(backgroundColor)}
-              </div>
+              </button>
             ) : null}
             <div className={styles.title} style={LMConstant.appBarStyle(backgroundColor)}>
               {title}
@@ -491,21 +491,12 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       const f = files[index];
       return (
         <div className={styles.photoCell} style={box}>
-          <img
-            className={styles.photo}
-            src={f.path}
-            alt=""
-            style={{ objectFit: fit, borderRadius: u(radius) }}
-            onClick={() => device.previewImages(files.map((x) => x.path), index)}
-          />
-          <span
-            className={styles.photoRemove}
-            role="button"
-            aria-label="删除"
-            onClick={() => this.setState(() => void files.splice(index, 1))}
-          >
+          <button type="button" className={styles.photoView} aria-label="查看图片" onClick={() => device.previewImages(files.map((x) => x.path), index)}>
+            <img className={styles.photo} src={f.path} alt="" style={{ objectFit: fit, borderRadius: u(radius) }} />
+          </button>
+          <button type="button" className={styles.photoRemove} aria-label="删除" onClick={() => this.setState(() => void files.splice(index, 1))}>
             <CloseCircleFill color="#FF3141" fontSize={u(40)} />
-          </span>
+          </button>
         </div>
       );
     }
@@ -525,14 +516,20 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       if (picked.length > 0) this.setState(() => void files.push(...picked.slice(0, room)));
     };
     return (
-      <div className={styles.photoCell} style={customWidget ? { margin: dim(margin) } : { ...box, background: '#EDEDED' }} role="button" aria-label={desc} onClick={() => void add()}>
+      <button
+        type="button"
+        className={styles.photoCell}
+        style={customWidget ? { margin: dim(margin) } : { ...box, background: '#EDEDED' }}
+        aria-label={desc}
+        onClick={() => void add()}
+      >
         {customWidget ?? (
-          <div className={styles.photoAdd}>
+          <span className={styles.photoAdd}>
             <CameraOutline color="#B2B2B2" fontSize={u(50)} />
             <span style={{ ...LMConstant.smallText, color: '#B2B2B2' }}>{desc}</span>
-          </div>
+          </span>
         )}
-      </div>
+      </button>
     );
   }
 
@@ -556,8 +553,9 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     return (
       <div className={styles.tabs} role="tablist">
         {labels.map((l, i) => (
-          <div
+          <button
             key={i}
+            type="button"
             role="tab"
             aria-selected={i === current}
             className={`${styles.tab} ${i === current ? styles.tabOn : ''}`}
@@ -567,7 +565,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
             }}
           >
             {l}
-          </div>
+          </button>
         ))}
       </div>
     );

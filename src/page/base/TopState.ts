@@ -89,6 +89,14 @@ export class TopState<P = object> implements Actor, Resident {
     return appNavigator.actingAs(this, fn);
   }
 
+  /**
+   * Runs the step now when the screen is shown, else once it is shown again; nothing when the
+   * screen closes first. For what a late answer would show over another screen.
+   */
+  whenShown(step: () => void): void {
+    appNavigator.whenShown(this, step);
+  }
+
   /** @internal the screen closed (its host unmounted or its route left the stack): disposed once. */
   drop(): void {
     if (this.dropped) return;

@@ -7,7 +7,7 @@ import { VersionUtils } from '../../common/utils/VersionUtils';
 import { ValueNotifier } from '../../common/utils/ValueNotifier';
 import { HttpManager } from '../../common/net/HttpManager';
 import { answerOf } from '../../common/net/ResultData';
-import { toInt } from '../../common/utils/read';
+import { listOf, toInt } from '../../common/utils/read';
 import { showCouponPopup } from '../../components/coupon/Coupon';
 import { LMButton } from '../../widget/LMButton';
 import { screenOf } from '../../common/navigation/screens';
@@ -29,7 +29,8 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   override initState(): void {
     this.isTabPage = true;
     LMGlobal.buildNumber = device.appInfo().buildNumber;
-    void new VersionUtils().androidUpdate(LMGlobal.buildNumber, false);
+    // the update question waits while the home is covered
+    void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
     super.initState();
   }
 
@@ -46,9 +47,9 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   alertCoupon(): void {
     if (!this.isLogin) return;
     void HttpManager.netFetch('/user.Coupon/check_coupon_list').then((result) => {
-      const data = answerOf(result)?.data;
-      if (!this.mounted || !Array.isArray(data) || data.length === 0) return;
-      this.showCoupon(data as Record<string, unknown>[], 0);
+      const entries = listOf(answerOf(result)?.data);
+      // a late answer waits until the home is shown again: no pop-up over another screen
+      if (entries.length > 0) this.whenShown(() => this.showCoupon(entries, 0));
     });
   }
 

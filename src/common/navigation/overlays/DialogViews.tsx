@@ -86,13 +86,13 @@ export function BottomSheet({
     <Popup visible getContainer={null} onMaskClick={onDismiss} bodyStyle={{ background: '#fff' }}>
       <div className={styles.sheetList} role="menu">
         {choices.map((c, i) => (
-          <div key={i} role="menuitem" className={styles.sheetRow} style={LMConstant.bigTextBlack} onClick={() => onChoose(i)}>
+          <button key={i} type="button" role="menuitem" className={styles.sheetRow} style={LMConstant.bigTextBlack} onClick={() => onChoose(i)}>
             {c}
-          </div>
+          </button>
         ))}
-        <div role="menuitem" className={`${styles.sheetRow} ${styles.sheetCancel}`} style={LMConstant.bigTextBlack} onClick={onDismiss}>
+        <button type="button" role="menuitem" className={`${styles.sheetRow} ${styles.sheetCancel}`} style={LMConstant.bigTextBlack} onClick={onDismiss}>
           取消
-        </div>
+        </button>
       </div>
     </Popup>
   );
@@ -136,12 +136,9 @@ export function ImageDialogView({
           radius={60}
           size={{ width: 600, height: 70 }}
         />
-        <img
-          className={styles.imageClose}
-          src={`${import.meta.env.BASE_URL}static/images/img/clear_icon.png`}
-          alt="关闭"
-          onClick={onClose}
-        />
+        <button type="button" className={styles.imageClose} aria-label="关闭" onClick={onClose}>
+          <img src={`${import.meta.env.BASE_URL}static/images/img/clear_icon.png`} alt="" />
+        </button>
       </div>
     </DimLayer>
   );
