@@ -167,11 +167,12 @@ export class TabBarPageState extends BaseState<object> {
     LMGlobal.switchTabIndex = -1;
     if (index < 0 || index >= this.tabPages.length) return;
     this.setState(() => (this.currentTab = index));
-    appNavigator.shownChanged();
     const page = this.pageKeys[index]?.current;
     page?.onShow();
     // the mall starts again from its first page on every switch to it
     if (index === 1) page?.pullToRefresh();
+    // what the page held back while its tab was hidden, after it has reloaded
+    appNavigator.shownChanged();
   }
 
   override onShow(): void {
