@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MakeModel } from '../../model/MakeModel';
+import type { TextController } from '../../widget/TextController';
+import type { Route } from './navigator';
 
 /**
  * Screens that shared code opens by name. Registered once at start-up, so the base
@@ -15,6 +17,14 @@ export interface ScreenRegistry {
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;
+  Authorization: ComponentType<object>;
+  MyCollectSale: ComponentType<object>;
+  MyWallet: ComponentType<object>;
+  Alliance: ComponentType<object>;
+  StyleUpload: ComponentType<object>;
+  /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */
+  OrderTransfer: ComponentType<{ context: Route; controller: TextController }>;
+  OrderFind: ComponentType<{ onChanged: (text: string) => void; onSubmit: () => void }>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};

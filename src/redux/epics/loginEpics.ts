@@ -4,6 +4,7 @@ import { ofType, type Epic } from 'redux-observable';
 import { HttpManager } from '../../common/net/HttpManager';
 import { codeOf, msgOf, type Answer } from '../../common/net/ResultData';
 import { handleAnswer } from '../../common/net/AnswerRoad';
+import { DECODE_FAILED } from '../../common/net/interceptors/ResponseInterceptors';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
@@ -33,6 +34,17 @@ export function storeLogin(data: Record<string, unknown>): void {
   LMGlobal.syncCityInfo(data);
 }
 
+/** The user record of an accepted login or binding: code 200 with a record that names its user. */
+export function loginRecordOf(answer: Answer | null): Record<string, unknown> | null {
+  if (!answer || codeOf(answer) !== 200 || !isMap(answer.data)) return null;
+  return StringUtils.isEmpty(toStr(answer.data['user_id'])) ? null : answer.data;
+}
+
+/** What a refused login says: its msg, except for a 200 whose msg announces a login that did not happen. */
+function refusalText(answer: Answer | null): string {
+  return codeOf(answer) === 200 ? DECODE_FAILED : msgOf(answer);
+}
+
 /** A refused phone binding. */
 function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => void): void {
   const code = codeOf(answer);
@@ -46,14 +58,14 @@ function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => voi
       },
     });
   } else {
-    DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+    DialogUtil.showDialog(refusalText(answer), { showCancel: false });
   }
 }
 
 type Kind = 'sms' | 'bind';
 
 /**
- * One login run. A record with a "user_id" (not blank, for the SMS login) logs the user in:
+ * One login run. A record that names its user logs the user in:
  * the session is stored, then the record goes to the store with the screen's context, which
  * sets the login flag before the record and returns to the tab shell (NavigationMiddleware).
  */
@@ -68,13 +80,16 @@ async function loginIn(
   DialogUtil.showLoadingDialog();
   const result = await HttpManager.netFetch(path, { data: body });
   handleAnswer(result, {
-    accept: (answer) => isMap(answer.data) && (kind !== 'sms' || !StringUtils.isEmpty(toStr(answer.data['user_id']))),
+    accept: (answer) => loginRecordOf(answer) !== null,
     ok: (data) => {
       const record = data as Record<string, unknown>;
       storeLogin(record);
       deps.dispatch(UpdateUserAction(record, ctx));
     },
-    refused: kind === 'sms' ? undefined : (answer) => alertDialog(ctx, answer, retry),
+    refused: (answer) => {
+      if (kind === 'sms') DialogUtil.showMessage(refusalText(answer));
+      else alertDialog(ctx, answer, retry);
+    },
   });
 }
 
