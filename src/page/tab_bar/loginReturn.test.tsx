@@ -71,9 +71,11 @@ describe('login from a tab gate', () => {
     ['我的', 'a WeChat binding', wechatBinding],
   ])('%s, by %s: back on the shell logged in, the home reloaded with its coupon check, the alias bound', async (gate, _how, login) => {
     const { app, key } = mountShell();
+    const listeners = wechatSimulator.subscriberCount();
     tab(gate);
     // the login screen's code loads on first use: it is made, and listens to WeChat, once
     await view.findByText('请使用手机号登录');
+    expect(wechatSimulator.subscriberCount()).toBe(listeners + 1);
     expect(await s.requests(CHECK)).toHaveLength(0);
     await login();
     await waitFor(() => expect(stackNames()).toEqual(['TabBar', 'dialog']));
