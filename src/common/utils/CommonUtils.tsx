@@ -16,9 +16,9 @@ const CONSENT_TAIL =
 
 function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }): ReactNode {
   const link = (text: string, url: string, title: string) => (
-    <span className={styles.link} role="link" onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
+    <button type="button" className={styles.link} onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
       {text}
-    </span>
+    </button>
   );
   const button = (text: string, onPressed: () => void) => (
     <LMButton

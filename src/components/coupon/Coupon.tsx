@@ -134,9 +134,9 @@ export function Coupon({ data, received, onAction }: CouponProps): ReactNode {
       )}
       <Carousel coupons={couponList(data)} />
       {plain ? <div className={styles.banner}>领 取 优 惠 券</div> : null}
-      <div className={styles.close} role="button" aria-label="关闭" onClick={() => onAction(0)}>
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => onAction(0)}>
         <img src={asset('static/images/img/no.png')} alt="" />
-      </div>
+      </button>
       <div className={styles.action}>
         <LMButton
           text={isReceived ? '查看优惠券' : '领取优惠劵'}

@@ -102,9 +102,9 @@ export function SharePoster(p: SharePosterProps): ReactNode {
         <button type="button" className={styles.save} onClick={() => void save()}>
           保存到相册
         </button>
-        <div className={styles.close} role="button" aria-label="关闭" onClick={() => appNavigator.remove(p.route)}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => appNavigator.remove(p.route)}>
           <img src={asset('static/images/img/clear_icon.png')} alt="" />
-        </div>
+        </button>
       </div>
     </div>
   );

@@ -75,9 +75,9 @@ export class _SelectAreaState extends BaseState<SelectAreaProps> {
         {this.newCities.length > 0 ? <div className={styles.heading}>新增城市</div> : null}
         <div className={styles.wrap}>
           {this.newCities.map((c, i) => (
-            <div key={i} className={styles.chip} role="button" onClick={() => this.selectedArea(pickOf(c))}>
+            <button key={i} type="button" className={styles.chip} onClick={() => this.selectedArea(pickOf(c))}>
               <span>{toStr(c['name'])}</span>
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -92,9 +92,9 @@ export class _SelectAreaState extends BaseState<SelectAreaProps> {
             <div className={styles.groupName}>{toStr(g['name'])}</div>
             <div className={styles.groupCities}>
               {listOf(g['list']).map((c, j) => (
-                <div key={j} className={styles.cell} role="button" onClick={() => this.selectedArea(pickOf(c))}>
+                <button key={j} type="button" className={styles.cell} onClick={() => this.selectedArea(pickOf(c))}>
                   <span>{toStr(c['name'])}</span>
-                </div>
+                </button>
               ))}
             </div>
           </div>
