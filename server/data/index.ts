@@ -7,6 +7,9 @@ import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
+import * as wallet from './wallet';
+import * as mall from './mall';
+import * as afterSales from './afterSales';
 import * as my from './my';
 
 export interface DataModule {
@@ -14,7 +17,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -17,6 +17,12 @@ registerScreens({
   SelectArea: lazyScreen('SelectArea', () => import('./index/selectArea/SelectArea').then((m) => m.SelectArea)),
   SettingPage: lazyScreen('SettingPage', () => import('./setting/SettingPage').then((m) => m.SettingPage)),
   FddWebView: lazyScreen('FddWebView', () => import('./fdd_webview/FddWebView').then((m) => m.FddWebView)),
+  MyWallet: lazyScreen('MyWallet', () => import('./my/MyWallet').then((m) => m.MyWallet)),
+  MyWithdrawal: lazyScreen('MyWithdrawal', () => import('./my/MyWithdrawal').then((m) => m.MyWithdrawal)),
+  MyAccount: lazyScreen('MyAccount', () => import('./my/MyAccount').then((m) => m.MyAccount)),
+  MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
+  HwAfterSale: lazyScreen('HwAfterSale', () => import('./shopping/HwAfterSale').then((m) => m.HwAfterSale)),
+  AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
 });
 
 registerScreens({
@@ -27,10 +33,10 @@ registerScreens({
 // ---- placeholders until their screens land (each issue replaces its own line) ----
 const standIn = () => import('./placeholder/standIns');
 registerScreens({
-  MyWallet: lazyScreen('MyWallet', () => standIn().then((m) => m.MyWallet)),
   Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
   StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
   OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
   OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
 });
 // ---- end of placeholders ----

@@ -17,9 +17,15 @@ export interface ScreenRegistry {
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;
+  MyWallet: ComponentType<object>;
+  MyWithdrawal: ComponentType<object>;
+  MyAccount: ComponentType<{ accountRecord: Record<string, unknown>; pendingSignUrl?: string | null }>;
+  MyAccountAdd: ComponentType<{ fddInfo: Record<string, unknown> }>;
+  HwAfterSale: ComponentType<{ keyword: string }>;
+  AfterSalesPage: ComponentType<{ goodsList: Record<string, unknown>[]; orderId: number; orderShopName: string }>;
+  ShareBind: ComponentType<object>;
   Authorization: ComponentType<object>;
   MyCollectSale: ComponentType<object>;
-  MyWallet: ComponentType<object>;
   Alliance: ComponentType<object>;
   StyleUpload: ComponentType<object>;
   /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */

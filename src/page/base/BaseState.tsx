@@ -439,13 +439,13 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     }
   }
 
-  /** A form alert sliding in from the bottom; returns a close function. */
+  /** A form alert sliding in from the bottom, a dialog named by `label`; returns a close function. */
   alertForm(
     content: ReactNode,
     buttons: ReactNode[],
-    opts: { buttonsDirection?: 'row' | 'column'; closeFunction?: () => void; isOverlayTapDismiss?: boolean } = {},
+    opts: { buttonsDirection?: 'row' | 'column'; closeFunction?: () => void; isOverlayTapDismiss?: boolean; label?: string } = {},
   ): () => void {
-    const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true } = opts;
+    const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true, label } = opts;
     const route = showOverlay(
       (close) => (
         <div
@@ -454,7 +454,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
             if (isOverlayTapDismiss && e.target === e.currentTarget) close();
           }}
         >
-          <div className={styles.formAlert}>
+          <div className={styles.formAlert} role="dialog" aria-modal="true" aria-label={label}>
             {closeFunction ? (
               <button type="button" className={styles.formClose} aria-label="关闭" onClick={closeFunction}>
                 ×
