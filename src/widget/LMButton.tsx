@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { u } from '../common/style/units';
 import { fixedDim, insets } from '../common/style/dim';
 import type { Insets } from '../common/style/dim';
@@ -85,12 +85,10 @@ export function LMButton(props: LMButtonProps) {
     color: textColor,
     fontSize: u(fontSize),
     fontWeight,
-    fontFamily: fontFamily ?? 'inherit',
-    lineHeight: 'inherit',
+    fontFamily,
     cursor: disabled ? 'default' : 'pointer',
     userSelect: 'none',
     opacity: disabled ? 0.6 : undefined,
-    border: 0,
     ...look,
     ...style,
   };
@@ -99,12 +97,28 @@ export function LMButton(props: LMButtonProps) {
     blurFocused();
     if (!disabled) onPressed?.();
   };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      press();
+    }
+  };
 
+  // a button in role, focus and keys, but laid out as a block: layouts rely on it stretching
+  // across its container, which a <button> does not
   return (
-    <button type="button" disabled={disabled} className={className} style={box} onClick={press}>
+    <div
+      role="button"
+      tabIndex={disabled ? -1 : 0}
+      aria-disabled={disabled || undefined}
+      className={className}
+      style={box}
+      onClick={press}
+      onKeyDown={onKeyDown}
+    >
       {image}
       {text === undefined || text === null ? null : <span>{text}</span>}
       {icon}
-    </button>
+    </div>
   );
 }
