@@ -205,6 +205,10 @@ export class AppNavigator {
    * page: once its tab is shown); dropped when the actor closes first.
    */
   whenShown(actor: Actor, step: () => void): void {
+    if (!actor.route) {
+      if (actor.mounted) this.actingAs(actor, step);
+      return;
+    }
     if (!this.alive(actor)) return;
     if (actor.isShown()) {
       this.actingAs(actor, step);
@@ -223,7 +227,8 @@ export class AppNavigator {
     const route = new Route(opts);
     route.element = typeof content === 'function' ? content(route) : content;
     if (route.kind === 'dialog') {
-      const actor = this.acting;
+      // a screen outside the navigator (a test's bare render) acts as no screen
+      const actor = this.acting?.route ? this.acting : null;
       route.owner = opts.owner !== undefined ? opts.owner : (actor?.route ?? this.topPage ?? null);
       if (actor && !actor.isShown()) {
         // a covered screen stays quiet: its dialog waits for it, or is dropped

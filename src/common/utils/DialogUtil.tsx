@@ -93,7 +93,7 @@ export class DialogUtil {
   static closeLoadingDialog(): void {
     const actor = appNavigator.actor;
     for (const route of overlaysTagged(LOADING)) {
-      if (actor && !actor.isShown() && route.owner !== actor.route) continue;
+      if (actor?.route && !actor.isShown() && route.owner !== actor.route) continue;
       appNavigator.remove(route);
     }
   }
