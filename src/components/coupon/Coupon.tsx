@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Swiper } from '../../common/lazy/deferred';
 import { HttpManager } from '../../common/net/HttpManager';
 import { handleAnswer } from '../../common/net/AnswerRoad';
 import type { Route } from '../../common/navigation/navigator';

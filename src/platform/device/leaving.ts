@@ -1,4 +1,3 @@
-import copyToClipboard from 'copy-to-clipboard';
 import { deviceHooks } from './hooks';
 
 function schemeOf(url: string): string {
@@ -40,7 +39,9 @@ export async function copyText(text: string): Promise<boolean> {
     // Refused (plain http, some web views): fall through.
   }
   try {
-    return await copyToClipboard(text);
+    // the fallback is rarely needed: its code loads only then
+    const { default: copyToClipboard } = await import('copy-to-clipboard');
+    return copyToClipboard(text);
   } catch {
     return false;
   }

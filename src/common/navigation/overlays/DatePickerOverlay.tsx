@@ -1,4 +1,5 @@
-import { DatePicker, type DatePickerProps } from 'antd-mobile';
+import type { DatePickerProps } from 'antd-mobile';
+import { DatePicker } from '../../lazy/deferred';
 import { showOverlay } from '../overlay';
 
 type Own = 'visible' | 'onConfirm' | 'onClose' | 'onCancel' | 'getContainer';

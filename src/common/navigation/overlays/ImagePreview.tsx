@@ -1,4 +1,4 @@
-import { ImageViewer } from 'antd-mobile';
+import { ImageViewer } from '../../lazy/deferred';
 import { showOverlay } from '../overlay';
 import { appNavigator } from '../navigator';
 

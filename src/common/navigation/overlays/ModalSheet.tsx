@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../lazy/deferred';
 import type { Route } from '../navigator';
 import { showOverlay } from '../overlay';
 

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '../../lazy/deferred';
 import { showOverlay } from '../overlay';
 
 /** A one-button notice in an overlay route (what a browser offers for a settings page); resolves once read. */

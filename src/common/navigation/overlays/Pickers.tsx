@@ -1,4 +1,5 @@
-import { Picker, type PickerProps } from 'antd-mobile';
+import type { PickerProps } from 'antd-mobile';
+import { Picker } from '../../lazy/deferred';
 import { showOverlay } from '../overlay';
 
 type PickerValue = NonNullable<PickerProps['value']>[number];
