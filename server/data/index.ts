@@ -11,13 +11,16 @@ import * as wallet from './wallet';
 import * as mall from './mall';
 import * as afterSales from './afterSales';
 import * as my from './my';
+import * as banners from './banners';
+import * as booking from './booking';
+import * as orders from './orders';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

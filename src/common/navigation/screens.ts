@@ -28,6 +28,11 @@ export interface ScreenRegistry {
   ActivityDetail: ComponentType<{ activityId: number }>;
   ActivityList: ComponentType<{ type: string }>;
   MakeValidate: ComponentType<{ makeModel: MakeModel; itemType: number }>;
+  MakeCertificateValidate: ComponentType<object>;
+  ShopDetail: ComponentType<{ makeModel: MakeModel }>;
+  StaffDetail: ComponentType<{ makeModel: MakeModel }>;
+  ShopVideo: ComponentType<{ shopId: number }>;
+  SelectVacancy: ComponentType<{ itemType: number; orderId?: number; skuTypeId?: number; gradeName?: string; gradeId?: string }>;
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;
@@ -65,7 +70,7 @@ export function screenOf<K extends keyof ScreenRegistry>(name: K): ScreenRegistr
  */
 export function registeredScreen<K extends keyof ScreenRegistry>(name: K): ScreenRegistry[K] {
   function Registered(props: object) {
-    return createElement(screenOf(name) as ComponentType<object>, props);
+    return createElement(screenOf(name) as unknown as ComponentType<object>, props);
   }
   Registered.displayName = name;
   return Registered as unknown as ScreenRegistry[K];
