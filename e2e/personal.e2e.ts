@@ -26,6 +26,9 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  // the home reloads as a logged-in user, with its coupon pop-ups over the shell's push reminder
+  await dismissCoupons(page);
+  await page.getByRole('alertdialog', { name: '推送提醒' }).getByRole('button', { name: '取消' }).click();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('会员编号：1001').waitFor();
   await page.getByText('参与活动奖品进度').waitFor();

@@ -13,6 +13,8 @@ import type { Route } from './navigator';
  */
 export interface TabPageProps {
   stateKey?: { current: null };
+  /** False while the shell shows another tab: the page counts as covered. */
+  shown?: () => boolean;
 }
 
 export interface ScreenRegistry {

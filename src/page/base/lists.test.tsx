@@ -145,16 +145,17 @@ describe('busy locks', () => {
 });
 
 describe('self-relative navigation', () => {
-  it('replaceSelf takes the screen’s own place under a dialog, and popSelf closes only it', async () => {
+  it('replaceSelf takes the screen’s own place under its dialog, which closes with it', async () => {
     const { list } = await openList();
     act(() => void DialogUtil.showDialog('上面的对话框'));
     let replaced!: Promise<unknown>;
     act(() => {
       replaced = list.replaceSelf(<div>the new screen</div>, 'old value');
     });
-    expect(stackNames()).toEqual(['TabBar', 'page', 'dialog']);
+    expect(stackNames()).toEqual(['TabBar', 'page']);
     expect(view.getByText('the new screen')).toBeTruthy();
-    expect(view.getByText('上面的对话框')).toBeTruthy();
+    expect(view.queryByText('上面的对话框')).toBeNull();
+    expect(DialogUtil.alertShown).toBe(false);
     expect(list.mounted).toBe(false);
     act(() => void appNavigator.remove(appNavigator.routes[1], 'done'));
     await expect(replaced).resolves.toBe('done');
