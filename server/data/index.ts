@@ -14,6 +14,8 @@ import * as my from './my';
 import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
+import * as shops from './shops';
+import * as gallery from './gallery';
 import * as home from './home';
 import * as activities from './activities';
 
@@ -22,7 +24,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, home, activities];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, shops, gallery, home, activities];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -63,9 +63,24 @@ export function listOf(v: unknown): Record<string, unknown>[] {
   return Array.isArray(v) ? v.filter(isMap) : [];
 }
 
+/** The records of a list, or of a map's values in their order (servers send either shape). */
+export function recordsOf(v: unknown): Record<string, unknown>[] {
+  return listOf(isMap(v) ? Object.values(v) : v);
+}
+
 /** A list of plain values (texts, ids): the array itself, or an empty list. */
 export function arrayOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
+}
+
+/** A record from a map or from the JSON text of one (push extras arrive either way); else an empty map. */
+export function parsedMapOf(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'string') return mapOf(v);
+  try {
+    return mapOf(JSON.parse(v));
+  } catch {
+    return {};
+  }
 }
 
 /**
@@ -76,14 +91,4 @@ export function idOf(v: unknown): number | null {
   if (v == null) return 0;
   const n = toInt(v, Number.NaN);
   return Number.isNaN(n) ? null : n;
-}
-
-/** A JSON text of an object (or the object itself) as a map; anything else (absent, broken, a list) is an empty map. */
-export function jsonMapOf(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string') return mapOf(text);
-  try {
-    return mapOf(JSON.parse(text));
-  } catch {
-    return {};
-  }
 }

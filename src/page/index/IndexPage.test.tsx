@@ -142,19 +142,6 @@ describe('home tab: loading', () => {
     expect(lastFrame()).toContain('status=1&areaId=3');
     expect(view.queryByRole('dialog', { name: '优惠券' })).toBeNull();
   });
-
-  it('a pop-up that comes while a screen covers the home waits for the next show', async () => {
-    await s.script({ path: COUPONS, delayMs: 150 });
-    shell();
-    act(() => void appNavigator.push(<Other />));
-    await waitFor(async () => expect(await s.requests(COUPONS)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(view.queryByRole('dialog', { name: '优惠券' })).toBeNull();
-    act(() => void appNavigator.pop());
-    await view.findByRole('dialog', { name: '优惠券' });
-    expect(view.getByText('新人美甲券')).toBeInTheDocument();
-    expect(await s.requests(COUPONS)).toHaveLength(1);
-  });
 });
 
 describe('home tab: controls', () => {

@@ -26,7 +26,7 @@ import { Carousel } from '../../widget/Carousel';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { LMButton } from '../../widget/LMButton';
 import { TextController } from '../../widget/TextController';
-import { showModalSheet } from '../../widget/dialogs/ModalSheet';
+import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import { device } from '../../platform';
 import styles from './IndexPage.module.css';
 
@@ -67,10 +67,8 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   orderCounters: OrderCounter[] = emptyCounters();
   /** answers of an earlier round of loads change nothing */
   private round = 0;
-  /** a chain of coupon pop-ups is running: no second one starts meanwhile */
-  private couponChain = false;
-  /** groups that came while a screen covered the home; shown at its next load */
-  private pendingCoupons: Rec[] | null = null;
+  /** the groups of the coupon chain that runs or waits for the home; a later answer's join them */
+  private couponGroups: Rec[] | null = null;
 
   override initState(): void {
     this.isTabPage = true;
@@ -79,7 +77,8 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     void Promise.resolve().then(() => {
       if (!this.mounted) return;
       LMGlobal.buildNumber = device.appInfo().buildNumber;
-      void new VersionUtils().androidUpdate(LMGlobal.buildNumber, false);
+      // the update question waits while the home is covered
+      void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
     });
     if (this.isLogin) {
       // no flag in the answer says whether to show the notice: it is not shown
@@ -139,48 +138,48 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     });
   }
 
-  /** The pending coupon pop-ups; every group the server lists is shown, however the loads overlap. */
+  /**
+   * The pending coupon pop-ups, one chain at a time. The server lists a group once: groups of
+   * an answer that comes while the home is covered are shown when it is shown again.
+   */
   private checkCoupons(): void {
-    if (this.couponChain) return;
-    if (this.pendingCoupons) {
-      const groups = this.pendingCoupons;
-      this.pendingCoupons = null;
-      this.startCoupons(groups);
-      return;
-    }
-    this.request('/user.Coupon/check_coupon_list', (data) => this.startCoupons(listOf(data)));
+    this.request('/user.Coupon/check_coupon_list', (data) => {
+      const groups = listOf(data);
+      if (groups.length === 0) return;
+      if (this.couponGroups) {
+        this.couponGroups.push(...groups);
+        return;
+      }
+      const chain = (this.couponGroups = groups);
+      this.whenShown(() => this.alertCoupon(chain, 0));
+    });
   }
 
-  private startCoupons(groups: Rec[]): void {
-    if (groups.length === 0 || this.couponChain) return;
-    // a screen above the shell is not covered by pop-ups of the home beneath it
-    if (appNavigator.top !== this.route) {
-      this.pendingCoupons = groups;
-      return;
-    }
-    this.couponChain = true;
-    this.alertCoupon(groups, 0);
-  }
-
-  /** One step of the coupon chain: the pop-up of group `index`. */
+  /** One step of the coupon chain: the pop-up of group `index`; after the last group the chain ends. */
   alertCoupon(groups: Rec[], index: number): void {
     const group = groups[index];
-    if (!group || !this.mounted) {
-      this.couponChain = false;
+    if (!group || !this.mounted || this.couponGroups !== groups) {
+      if (this.couponGroups === groups) this.couponGroups = null;
       return;
     }
     // closing the pop-up is not a return to the home
     this.skipShowCount = 1;
     // a fresh flag per group, so a late receive of one group never turns the next one's button
     this.couponReceived = new ValueNotifier(toInt(group['status'], 1) === 1);
+    let answered = false;
     const route = showCouponPopup(group, this.couponReceived, (action) => {
+      answered = true;
       appNavigator.remove(route);
       if (action === 1) {
-        this.couponChain = false;
+        this.couponGroups = null;
         void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
       } else {
         this.alertCoupon(groups, index + 1);
       }
+    });
+    // closed some other way (a pop back to the shell): the chain ends there
+    void route.result.then(() => {
+      if (!answered && this.couponGroups === groups) this.couponGroups = null;
     });
   }
 

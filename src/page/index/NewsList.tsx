@@ -8,7 +8,7 @@ import { asset } from '../../common/utils/Assets';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { formatTimestamp } from '../../common/utils/TimeFormatting';
-import { idOf, jsonMapOf, toInt, toStr } from '../../common/utils/read';
+import { idOf, parsedMapOf, toInt, toStr } from '../../common/utils/read';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
 import styles from './NewsList.module.css';
 
@@ -47,7 +47,7 @@ export class NewsListState extends BaseState<object> {
 
   /** Opens the activity or the order a notification names; other notifications open nothing. */
   open(news: Rec): void {
-    const param = jsonMapOf(news['param']);
+    const param = parsedMapOf(news['param']);
     const path = toStr(news['path']);
     if (path === 'ActivityDetail') {
       const id = idOf(param['a_id']);
