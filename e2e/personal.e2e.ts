@@ -56,7 +56,6 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await back(page);
   for (const [open, shown] of [
     [() => page.getByText('联盟', { exact: true }).click(), 'Alliance'],
-    [() => page.getByText('参与活动奖品进度').click(), 'ActivityList'],
   ] as const) {
     await open();
     await page.getByTestId(`placeholder-${shown}`).waitFor();
@@ -64,6 +63,9 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   }
   await cell(page, '我的款式').click();
   await page.getByText('点击上传您想要制作的款式图片').waitFor();
+  await back(page);
+  await page.getByText('参与活动奖品进度').click();
+  await page.getByText('活动：护理礼盒').waitFor();
   await back(page);
   await cell(page, '设置').click();
   await page.getByText('手机号码').waitFor();
@@ -103,7 +105,7 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await onlyTheShell(page);
 
   // a counter opens the order tab; the personal centre is as it was when we come back
-  await page.getByText('待评价').click();
+  await page.getByRole('button', { name: /待评价/ }).click();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
   await page.getByRole('tab', { name: '我的' }).click();
   await onlyTheShell(page);

@@ -3,7 +3,7 @@
 // helps at most one friend per activity.
 import { ok, refuse } from '../core/envelope';
 import type { Body, RouteFn } from '../core/router';
-import { SEED_USER, requireUser, userOf } from './users';
+import { BOUND_USER, SEED_USER, requireUser, userOf } from './users';
 import { notify } from './home';
 
 const IMG = '/static/images/standin/activity';
@@ -116,11 +116,11 @@ let joins: Join[] = [];
 let nextCode = 1;
 
 export function reset(): void {
-  // the customer-service account and the customer bound to another WeChat account
-  const other = 1002;
+  // another seeded customer (the one bound to another WeChat account) owns the friends' codes
+  const other = BOUND_USER.user_id;
   joins = [
     { activityId: 31, userId: SEED_USER.user_id, code: INVITE_CODES.own, notReceive: 1, helpers: [other] },
-    { activityId: 32, userId: SEED_USER.user_id, code: 'LM3201', notReceive: 0, helpers: [other, 1003] },
+    { activityId: 32, userId: SEED_USER.user_id, code: 'LM3201', notReceive: 0, helpers: [other, 1002] },
     { activityId: 31, userId: other, code: INVITE_CODES.valid, notReceive: 1, helpers: [] },
     { activityId: 32, userId: other, code: INVITE_CODES.helpedAlready, notReceive: 1, helpers: [SEED_USER.user_id] },
   ];

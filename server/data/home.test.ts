@@ -15,7 +15,7 @@ beforeEach(() => control.reset());
 
 type Answer = { code: number; msg?: string; data?: unknown };
 const SEED = { user_id: 1001, app_token: 'seed-token-1001' };
-const KEFU = { user_id: 1002, app_token: 'seed-token-1002' };
+const FRIEND = { user_id: 1003, app_token: 'seed-token-1003' };
 
 async function post(path: string, body: Record<string, unknown> = {}, session: Record<string, unknown> | null = SEED): Promise<Answer> {
   const r = await fetch(`${standin.url}/api${path}`, {
@@ -84,9 +84,9 @@ describe('stand-in activities', () => {
     expect(await help(INVITE_CODES.helpedAlready, 32)).toMatchObject({ code: 200, data: { is_first: false } });
     expect(await help(INVITE_CODES.valid.toLowerCase())).toMatchObject({ code: 200, data: { is_first: true } });
     expect(await help(INVITE_CODES.valid)).toMatchObject({ code: 200, data: { is_first: false } });
-    const theirs = await data<{ prize: { get_num: number }[] }>('/activity.Activity/getActivityDetail', { id: 31 }, KEFU);
+    const theirs = await data<{ prize: { get_num: number }[] }>('/activity.Activity/getActivityDetail', { id: 31 }, FRIEND);
     expect(theirs.prize[0].get_num).toBe(1);
-    const news = await data<{ title: string; path: string; param: string }[]>('/user.App/newsList', { page: 1 }, KEFU);
+    const news = await data<{ title: string; path: string; param: string }[]>('/user.App/newsList', { page: 1 }, FRIEND);
     expect(news[0]).toMatchObject({ title: '好友为你助力成功', path: 'ActivityDetail', param: JSON.stringify({ a_id: 31 }) });
   });
 
