@@ -82,13 +82,3 @@ export function parsedMapOf(v: unknown): Record<string, unknown> {
     return {};
   }
 }
-
-/**
- * An id handed over as text or number (a push extra, a notification's parameter): absent is 0,
- * a number or decimal text its whole part, anything else null (it names nothing to open).
- */
-export function idOf(v: unknown): number | null {
-  if (v == null) return 0;
-  const n = toInt(v, Number.NaN);
-  return Number.isNaN(n) ? null : n;
-}

@@ -1,14 +1,13 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { InfiniteScroll } from '../../common/lazy/deferred';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { screenOf } from '../../common/navigation/screens';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { asset } from '../../common/utils/Assets';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { formatTimestamp } from '../../common/utils/TimeFormatting';
-import { idOf, parsedMapOf, toInt, toStr } from '../../common/utils/read';
+import { parsedMapOf, toInt, toStr } from '../../common/utils/read';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
 import styles from './NewsList.module.css';
 
@@ -45,18 +44,13 @@ export class NewsListState extends BaseState<object> {
     });
   }
 
-  /** Opens the activity or the order a notification names; other notifications open nothing. */
+  /**
+   * Opens the activity or the order a notification names, as a tapped push message does (an
+   * order without its row: the detail shows no booking buttons); other notifications open nothing.
+   */
   open(news: Rec): void {
     const param = parsedMapOf(news['param']);
-    const path = toStr(news['path']);
-    if (path === 'ActivityDetail') {
-      const id = idOf(param['a_id']);
-      if (id != null) void NavigatorUtils.router(createElement(screenOf('ActivityDetail'), { activityId: id }));
-    } else if (path === 'OrderDetail') {
-      const id = idOf(param['orderId']);
-      // an empty order row: the detail shows no booking buttons
-      if (id != null) void NavigatorUtils.router(createElement(screenOf('OrderDetail'), { orderId: id, record: {} }));
-    }
+    NavigatorUtils.routerJGPush({ path: toStr(news['path']), lm_a_id: param['a_id'], lm_orderId: param['orderId'] });
   }
 
   override build(): ReactNode {
