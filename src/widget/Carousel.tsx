@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Swiper } from '../common/lazy/deferred';
 import { LMUIFactory } from './LMUIFactory';
+import { pressable } from './pressable';
+
+const FILL = { '--width': '100%', '--height': '100%', width: '100%', height: '100%' } as CSSProperties;
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -23,28 +26,29 @@ export function Carousel<T>({ items, render, onTap, dots = false, label, classNa
   if (items.length === 0) return <div className={className} style={style} />;
   const moving = items.length > 1;
   return (
-    <Swiper
-      // a new list starts at its first page
-      key={items.length}
-      className={className}
-      style={style}
-      autoplay={moving}
-      autoplayInterval={3000}
-      loop={moving}
-      indicator={dots ? LMUIFactory.defaultPagination : false}
-    >
-      {items.map((item, i) => (
-        <Swiper.Item key={i}>
-          <div
-            role={onTap ? 'button' : undefined}
-            aria-label={onTap ? `${label} ${i + 1}/${items.length}` : undefined}
-            style={{ width: '100%', height: '100%' }}
-            onClick={onTap ? () => onTap(item, i) : undefined}
-          >
-            {render(item, i)}
-          </div>
-        </Swiper.Item>
-      ))}
-    </Swiper>
+    // the box has the carousel's size; the swiper fills it
+    <div className={className} style={style}>
+      <Swiper
+        // a new list starts at its first page
+        key={items.length}
+        style={FILL}
+        autoplay={moving}
+        autoplayInterval={3000}
+        loop={moving}
+        indicator={dots ? LMUIFactory.defaultPagination : false}
+      >
+        {items.map((item, i) => (
+          <Swiper.Item key={i}>
+            <div
+              {...(onTap ? pressable(() => onTap(item, i)) : {})}
+              aria-label={onTap ? `${label} ${i + 1}/${items.length}` : undefined}
+              style={{ width: '100%', height: '100%' }}
+            >
+              {render(item, i)}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
   );
 }

@@ -9,6 +9,7 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { formatTimestamp } from '../../common/utils/TimeFormatting';
 import { parsedMapOf, toInt, toStr } from '../../common/utils/read';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
+import { pressable } from '../../widget/pressable';
 import styles from './NewsList.module.css';
 
 type Rec = Record<string, unknown>;
@@ -76,7 +77,7 @@ export function NewsRow({ news, lastReadTime, onTap }: { news: Rec; lastReadTime
   const sendno = toInt(news['sendno']);
   const linked = !StringUtils.isEmpty(news['path']);
   return (
-    <div className={styles.card} role={linked ? 'button' : undefined} onClick={onTap}>
+    <div className={styles.card} {...(linked ? pressable(onTap) : {})}>
       <div className={styles.head}>
         <img src={asset('static/images/logo.jpg')} alt="" className={styles.logo} />
         <div className={styles.titleBlock}>
