@@ -74,7 +74,8 @@ class FrameHost implements HtmlFrameController {
 
   private onMessage = (e: MessageEvent): void => {
     const frame = this.element?.contentWindow;
-    if (!frame || e.source !== frame) return;
+    // the frame's own page only: a sandboxed page has no origin ("null")
+    if (!frame || e.source !== frame || e.origin !== 'null') return;
     const d: unknown = e.data;
     if (d === null || typeof d !== 'object') return;
     const { lm, handler, args } = d as { lm?: unknown; handler?: unknown; args?: unknown };
