@@ -330,7 +330,7 @@ export function ProgressCard({ prize, onGenerate }: { prize: Rec; onGenerate: ()
       <img src={asset('static/images/img/gift.png')} alt="" className={styles.gift} />
       <div className={styles.cardRight}>
         <div className={styles.cardName}>{toStr(prize['prize_name'])}</div>
-        <ProgressBar percent={prizePercent(prize)} />
+        <ProgressBar percent={prizePercent(prize)} name={toStr(prize['prize_name'])} />
         <LMButton text="生成邀请海报" bgColor="#FB9D48" textColor="#FFFFFF" fontSize={26} radius={30} size={{ width: 260, height: 60 }} margin={{ top: 12 }} onPressed={onGenerate} />
       </div>
     </div>
