@@ -7,13 +7,14 @@ import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
+import * as alliance from './alliance';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, alliance];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
