@@ -15,6 +15,11 @@ export interface ScreenRegistry {
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;
+  Alliance: ComponentType<object>;
+  ReceivePage: ComponentType<{ item: Record<string, unknown> }>;
+  ShareOrder: ComponentType<{ otherUserId: number }>;
+  ShareBind: ComponentType<object>;
+  ShareBindAdd: ComponentType<object>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};
