@@ -14,7 +14,7 @@ export interface MyPageProps {
 
 /**
  * The personal-centre tab until its own screens come: the user, the activity progress card,
- * the way to the settings and to the e-sign page the wallet opens.
+ * the ways to the alliance, the settings and the e-sign page the wallet opens.
  */
 export class MyPageState extends BaseState<MyPageProps> {
   shownCount = 0;
@@ -48,6 +48,19 @@ export class MyPageState extends BaseState<MyPageProps> {
           onPressed={() => {
             const FddWebView = screenOf('FddWebView');
             void NavigatorUtils.router(<FddWebView url={`${env.h5BaseUrl}#/pages/fdd/sign`} title="电子签约" />);
+          }}
+        />
+        <LMButton
+          text=" 联盟"
+          bgColor="#FFFFFF"
+          textColor="#B68DD2"
+          borderColor="#B68DD2"
+          fontSize={30}
+          padding={{ vertical: 20 }}
+          margin={{ top: 40 }}
+          onPressed={() => {
+            const Alliance = screenOf('Alliance');
+            void NavigatorUtils.router(<Alliance />);
           }}
         />
         <LMButton

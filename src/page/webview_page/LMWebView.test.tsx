@@ -75,7 +75,6 @@ describe('script bridge', () => {
       opens: 'HwAfterSale',
       args: { keyword: '' },
     },
-    { name: 'ShareBind', handler: 'bridge', arg: 'ShareBind', opens: 'ShareBind', args: {} },
     { name: 'ResumePage while logged in', handler: 'bridge', arg: 'ResumePage', opens: 'ResumePage', args: {} },
     {
       name: 'goods_list',
@@ -111,6 +110,12 @@ describe('script bridge', () => {
       await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(stackNames()).toHaveLength(before);
     }
+  });
+
+  it('"ShareBind" opens the shop bindings', async () => {
+    const { page } = await openPage('/pages/circle/index?page=1');
+    await page.call('bridge', 'ShareBind');
+    expect(await view.findByText('绑定门店列表')).toBeInTheDocument();
   });
 
   it('"ResumePage" while logged out opens the login screen directly, without a dialog', async () => {

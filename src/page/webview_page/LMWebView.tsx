@@ -20,7 +20,6 @@ import { MakeValidate } from '../make/MakeValidate';
 import { ResumePage } from '../index/ResumePage';
 import { AfterSalesPage } from '../shopping/AfterSalesPage';
 import { HwAfterSale } from '../shopping/HwAfterSale';
-import { ShareBind } from '../alliance/ShareBind';
 import { WebPageState } from './WebPageState';
 import { screenOf } from '../../common/navigation/screens';
 import styles from './LMWebView.module.css';
@@ -284,9 +283,11 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
           if (this.isLogin) this.router(<ResumePage />);
           else NavigatorUtils.goLogin();
           break;
-        case 'ShareBind':
+        case 'ShareBind': {
+          const ShareBind = screenOf('ShareBind');
           this.router(<ShareBind />);
           break;
+        }
         case 'GoBack':
           this.popSelf();
           break;
