@@ -26,6 +26,21 @@ it('opens the service terms from the consent as a sanitised article, and the con
   expect(errors).toEqual([]);
 });
 
+it('offline, an article shows the retry view with its logo; back online, "点击刷新" loads it', async () => {
+  const { page, context, errors } = await openApp({});
+  await page.getByText('同意，继续使用').waitFor();
+  await context.setOffline(true);
+  await page.getByText('《用户服务协议》').click();
+  await page.getByText('当前网络请求超时 请稍后再试哦!').waitFor();
+  const logo = page.locator('img[src$="static/images/ic_logo.png"]').last();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await context.setOffline(false);
+  await page.getByText('点击刷新').click();
+  await page.frameLocator('iframe[title="Lumora服务协议"]').getByText('Lumora用户服务协议').waitFor();
+  // the offline attempt's own failure lines are the only console errors
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
+});
+
 it('receives a coupon group from the pop-up, then logs out from the settings', async () => {
   const { page, requests, errors } = await openApp({ localStorage: SESSION });
   const popup = page.getByRole('dialog', { name: '优惠券' });
@@ -50,12 +65,16 @@ it('receives a coupon group from the pop-up, then logs out from the settings', a
 });
 
 it('walks the e-sign pages: the bar follows their titles, and "loading" closes the page', async () => {
-  const { page, context, url, errors } = await openApp({ localStorage: SESSION });
+  const { page, context, url, h5Url, script, errors } = await openApp({ localStorage: SESSION });
   // the willingness check asks for the camera; granted here, so no explanation covers the page
   await context.grantPermissions(['camera'], { origin: url });
+  // the wallet's withdrawal check names an e-sign page still to be completed
+  await script({ path: '/user/Money/checkWithdrawal', body: { code: 203, msg: '请先完成电子签约', data: `${h5Url}#/pages/fdd/sign` } });
   await dismissCoupons(page);
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '电子签约', exact: true }).click();
+  await page.getByText('钱包', { exact: true }).click();
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await page.getByRole('button', { name: '立即签约' }).click();
   const sign = page.frameLocator('iframe[title="电子签约"]');
   const bar = (t: string) => page.getByText(t, { exact: true }).first().waitFor();
   await bar('签约详情');
@@ -66,6 +85,7 @@ it('walks the e-sign pages: the bar follows their titles, and "loading" closes t
   await sign.getByRole('button', { name: '提交签署' }).click();
   await bar('签署意愿验证');
   await sign.getByRole('button', { name: '完成验证' }).click();
-  await page.getByRole('button', { name: '电子签约', exact: true }).waitFor();
+  await page.getByText('账户余额(元)').waitFor();
+  await page.locator('iframe[title="电子签约"]').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });

@@ -366,7 +366,106 @@ function tabIcon(shape, color) {
   return new Canvas(TAB, TAB).fill(tabShapes[shape](), rgba(color));
 }
 
+// Mall icons. Shortcut icons: a soft disc with a white glyph, 80 logical at 3x.
+const SHORT = 240;
+
+function shortcut(glyph, from, to) {
+  const c = new Canvas(SHORT, SHORT);
+  const a = rgba(from);
+  const b = rgba(to);
+  c.fill(circle(120, 120, 116), (x, y) => a.map((v, i) => (i === 3 ? 1 : v + ((b[i] - v) * (x + y)) / (2 * SHORT))));
+  c.fill(glyph, rgba('#FFFFFF'));
+  return c;
+}
+
+const W = 12;
+const shortcutGlyphs = {
+  // goods orders: a sheet with lines
+  orders: () => union(roundRectStroke(78, 60, 84, 112, 12, W), polyline([[100, 96], [140, 96]], W), polyline([[100, 120], [140, 120]], W), polyline([[100, 144], [124, 144]], W)),
+  // after-sales: a parcel with a return arrow
+  afterSales: () =>
+    union(
+      roundRectStroke(70, 92, 100, 80, 10, W),
+      polyline([[70, 116], [170, 116]], W),
+      arc(120, 82, 26, W, Math.PI, 2 * Math.PI - 0.2),
+      polyline([[86, 70], [94, 84], [108, 76]], W),
+    ),
+  // addresses: a pin
+  address: () => minus(union(circle(120, 100, 40), polygon([[86, 120], [154, 120], [120, 182]])), circle(120, 100, 15)),
+  // cart
+  cart: () => union(polyline([[62, 70], [84, 70], [100, 146], [162, 146], [174, 94], [92, 94]], W), circle(108, 172, 10), circle(154, 172, 10)),
+};
+
+function pin(color) {
+  const c = new Canvas(48, 48);
+  c.fill(minus(union(circle(24, 19, 13), polygon([[13, 26], [35, 26], [24, 45]])), circle(24, 19, 5)), rgba(color));
+  return c;
+}
+
+function searchGlass(color) {
+  const c = new Canvas(48, 48);
+  c.fill(union(ring(21, 21, 13, 4.5), segment(31, 31, 42, 42, 5)), rgba(color));
+  return c;
+}
+
+function returnIcon(color) {
+  const c = new Canvas(48, 48);
+  c.fill(union(arc(24, 26, 14, 4, -Math.PI / 2, Math.PI), polygon([[20, 4], [30, 12], [20, 20]])), rgba(color));
+  return c;
+}
+
+function downArrow(color) {
+  const c = new Canvas(36, 36);
+  c.fill(polyline([[9, 13], [18, 23], [27, 13]], 4), rgba(color));
+  return c;
+}
+
+function shareGlyph() {
+  const c = new Canvas(60, 60);
+  const white = rgba('#FFFFFF');
+  c.fill(union(polyline([[20, 24], [12, 24], [12, 50], [48, 50], [48, 24], [40, 24]], 4.5), segment(30, 36, 30, 9, 4.5), polyline([[21, 17], [30, 8], [39, 17]], 4.5)), white);
+  return c;
+}
+
+function radio(selected) {
+  const s = 48;
+  const c = new Canvas(s, s);
+  if (selected) {
+    c.fill(circle(24, 24, 22), rgba(BRAND));
+    c.fill(circle(24, 24, 9), rgba('#FFFFFF'));
+  } else {
+    c.fill(ring(24, 24, 20.5, 3), rgba('#BBBBBB'));
+  }
+  return c;
+}
+
 const INACTIVE = '#999999';
+
+// Wallet: the withdrawal mark (white, it sits on the balance card) and the flow rows' marks.
+function withdrawIcon() {
+  const c = new Canvas(96, 96);
+  const white = rgba('#FFFFFF');
+  c.fill(roundRectStroke(12, 30, 72, 50, 9, 7), white);
+  c.fill(polyline([[12, 46], [84, 46]], 7), white);
+  // arrow leaving upwards
+  c.fill(polyline([[48, 8], [48, 34]], 7), white);
+  c.fill(polyline([[36, 19], [48, 7], [60, 19]], 7), white);
+  return c;
+}
+
+function flowIcon(incoming) {
+  const c = new Canvas(120, 120);
+  c.fill(circle(60, 60, 58), rgba(incoming ? '#E9F8EF' : '#FDECEF'));
+  const ink = rgba(incoming ? '#19BE6B' : '#F0566B');
+  if (incoming) {
+    c.fill(polyline([[60, 32], [60, 84]], 9), ink);
+    c.fill(polyline([[40, 66], [60, 86], [80, 66]], 9), ink);
+  } else {
+    c.fill(polyline([[60, 36], [60, 88]], 9), ink);
+    c.fill(polyline([[40, 54], [60, 34], [80, 54]], 9), ink);
+  }
+  return c;
+}
 
 save('placeholder.png', placeholder());
 save('img/no-data.png', noData());
@@ -389,6 +488,167 @@ for (const [name, active, shape] of [
   save(`icon/${name}.png`, tabIcon(shape, INACTIVE));
   save(`icon/${active}.png`, tabIcon(shape, BRAND));
 }
+save('img/tixian.png', withdrawIcon());
+save('img/zc.png', flowIcon(false));
+save('img/sr.png', flowIcon(true));
+
+save('shopping/1.png', shortcut(shortcutGlyphs.orders(), '#C9A3E3', '#9370DB'));
+save('shopping/2.png', shortcut(shortcutGlyphs.afterSales(), '#F7B0C2', '#E36F8E'));
+save('shopping/3.png', shortcut(shortcutGlyphs.address(), '#9ED8C3', '#4FAE8C'));
+save('shopping/5.png', shortcut(shortcutGlyphs.cart(), '#FFD59A', '#F39A3D'));
+save('shopping/bottom_arrow.png', downArrow('#666666'));
+save('shopping/share1.png', shareGlyph());
+save('shopping/xuanzhong.png', tick(true));
+save('shopping/noxuanzhong.png', tick(false));
+save('img/ding.png', pin(BRAND));
+save('img/sousuo1.png', searchGlass('#999999'));
+save('img/tuihuo.png', returnIcon('#E36F8E'));
+save('other/radioYes.png', radio(true));
+save('other/radioNo.png', radio(false));
+
+// ---- personal centre: shortcuts, the activity card, grid entries, authorisation rows ----
+
+const ICON = 120;
+const ISW = 8;
+
+function iconCanvas() {
+  return new Canvas(ICON, ICON);
+}
+
+function wallet(color) {
+  return iconCanvas()
+    .fill(roundRectStroke(16, 32, 88, 66, 12, ISW), rgba(color))
+    .fill(polyline([[24, 32], [76, 16], [86, 32]], ISW), rgba(color))
+    .fill(roundRect(70, 54, 34, 24, 8), rgba(color))
+    .fill(circle(82, 66, 4), rgba('#FFFFFF'));
+}
+
+function ticket(color) {
+  const body = minus(roundRect(12, 30, 96, 60, 10), circle(12, 60, 12), circle(108, 60, 12));
+  const c = iconCanvas().fill(body, rgba(color));
+  c.fill(polyline([[46, 50], [60, 62], [74, 50]], 6), rgba('#FFFFFF'));
+  c.fill(polyline([[60, 62], [60, 78]], 6), rgba('#FFFFFF'));
+  c.fill(polyline([[48, 66], [72, 66]], 6), rgba('#FFFFFF'));
+  return c;
+}
+
+function star(color) {
+  const pts = [];
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 === 0 ? 48 : 20;
+    pts.push([60 + r * Math.cos(a), 64 + r * Math.sin(a)]);
+  }
+  return iconCanvas().fill(polygon(pts), rgba(color));
+}
+
+function people(color) {
+  const c = iconCanvas();
+  c.fill(circle(42, 40, 15), rgba(color, 0.6));
+  c.fill(arc(42, 100, 30, ISW + 6, Math.PI + 0.25, 2 * Math.PI - 0.25), rgba(color, 0.6));
+  c.fill(circle(76, 44, 17), rgba(color));
+  c.fill(arc(76, 108, 34, ISW + 6, Math.PI + 0.25, 2 * Math.PI - 0.25), rgba(color));
+  return c;
+}
+
+function activityCard() {
+  // 2x of a 710 x 200 card: warm gradient with soft circles, calm where the title and bar sit
+  const w = 1420;
+  const h = 400;
+  const c = new Canvas(w, h);
+  const from = rgba('#FFF1E4');
+  const to = rgba('#FFD9BC');
+  c.fill(roundRect(0, 0, w, h, 32), (x) => from.map((v, i) => (i === 3 ? 1 : v + ((to[i] - v) * x) / w)));
+  c.fill(circle(1300, 60, 150), rgba('#FFFFFF', 0.35));
+  c.fill(circle(1180, 380, 90), rgba('#FFFFFF', 0.25));
+  c.fill(circle(120, 420, 110), rgba('#FFFFFF', 0.2));
+  return c;
+}
+
+function question(color) {
+  const c = iconCanvas().fill(ring(60, 60, 46, ISW), rgba(color));
+  c.fill(arc(60, 48, 14, ISW, Math.PI, Math.PI / 2), rgba(color));
+  c.fill(polyline([[60, 62], [60, 70]], ISW), rgba(color));
+  c.fill(circle(60, 86, 5), rgba(color));
+  return c;
+}
+
+function magnifier(color) {
+  return iconCanvas()
+    .fill(ring(52, 52, 30, ISW), rgba(color))
+    .fill(segment(74, 74, 100, 100, ISW + 4), rgba(color))
+    .fill(polyline([[40, 52], [50, 62], [66, 44]], 6), rgba(color));
+}
+
+function headset(color) {
+  const c = iconCanvas();
+  c.fill(arc(60, 62, 38, ISW, Math.PI, 2 * Math.PI), rgba(color));
+  c.fill(roundRect(16, 58, 20, 34, 8), rgba(color));
+  c.fill(roundRect(84, 58, 20, 34, 8), rgba(color));
+  c.fill(polyline([[94, 92], [94, 102], [68, 104]], 6), rgba(color));
+  return c;
+}
+
+function shield(color) {
+  const c = iconCanvas();
+  c.fill(polygon([[60, 14], [100, 28], [96, 70], [60, 106], [24, 70], [20, 28]]), rgba(color));
+  c.fill(polyline([[42, 60], [55, 73], [80, 46]], ISW), rgba('#FFFFFF'));
+  return c;
+}
+
+function brush(color) {
+  const c = iconCanvas();
+  c.fill(roundRect(50, 14, 20, 44, 6), rgba(color, 0.55));
+  c.fill(roundRect(44, 54, 32, 16, 4), rgba(color));
+  c.fill(polygon([[44, 70], [76, 70], [72, 102], [60, 110], [48, 102]]), rgba(color));
+  return c;
+}
+
+function styles4(color) {
+  const c = iconCanvas();
+  for (const [x, y, a] of [[18, 18, 1], [64, 18, 0.6], [18, 64, 0.6], [64, 64, 1]]) c.fill(roundRect(x, y, 38, 38, 10), rgba(color, a));
+  return c;
+}
+
+function gear(color) {
+  const c = iconCanvas();
+  const teeth = [];
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4;
+    teeth.push(segment(60 + 30 * Math.cos(a), 60 + 30 * Math.sin(a), 60 + 46 * Math.cos(a), 60 + 46 * Math.sin(a), 16));
+  }
+  c.fill(minus(union(circle(60, 60, 34), ...teeth), circle(60, 60, 14)), rgba(color));
+  return c;
+}
+
+function personSmall(color) {
+  const c = new Canvas(60, 60);
+  c.fill(circle(30, 20, 11), rgba(color));
+  c.fill(minus(ellipse(30, 58, 22, 20), (x, y) => y > 56), rgba(color));
+  return c;
+}
+
+function clockSmall(color) {
+  const c = new Canvas(60, 60);
+  c.fill(ring(30, 30, 23, 5), rgba(color));
+  c.fill(polyline([[30, 17], [30, 31], [40, 36]], 5), rgba(color));
+  return c;
+}
+
+save('img/wall1.png', wallet('#F08A5D'));
+save('img/icojuan2.png', ticket('#F0566B'));
+save('img/coll1.png', star('#F5B940'));
+save('img/alliance.png', people(BRAND));
+save('img/Activityprogress.png', activityCard());
+save('nav/icon_bz.png', question('#6C9CF0'));
+save('nav/icon_zhaohui.png', magnifier('#4CB39B'));
+save('nav/icon_kf.png', headset(BRAND));
+save('nav/shouquan.png', shield('#F08A5D'));
+save('nav/zhizuo.png', brush('#F0566B'));
+save('nav/kuanshiconter.png', styles4(BRAND));
+save('nav/icon_setting.png', gear('#8C8C8C'));
+save('img/shouquren.png', personSmall('#C4459A'));
+save('img/shouquansj.png', clockSmall('#C94B4B'));
 
 // The alliance: the delivery-address pin (grey), the date filter's calendar, and the stand-in's
 // contact QR code (a fixed pattern: finder squares and pseudo-random modules, not a real code).

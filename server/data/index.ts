@@ -7,6 +7,10 @@ import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
+import * as wallet from './wallet';
+import * as mall from './mall';
+import * as afterSales from './afterSales';
+import * as my from './my';
 import * as alliance from './alliance';
 
 export interface DataModule {
@@ -14,7 +18,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, alliance];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, alliance];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -72,7 +72,8 @@ export function readEnv(): Env {
     fddTemplateId: given(import.meta.env.LM_FDD_TEMPLATE_ID) ?? 'standin-template',
     fddOrigin: withoutSlash(given(import.meta.env.LM_FDD_ORIGIN) ?? h5Origin()),
     storeAppId: given(import.meta.env.LM_STORE_APP_ID) ?? 'lm.lumora.customer',
-    appStoreUserId: given(import.meta.env.LM_APP_STORE_USER_ID) ?? '0',
+    // the stand-in's customer-service account is the one with the app-store entry
+    appStoreUserId: given(import.meta.env.LM_APP_STORE_USER_ID) ?? '1002',
     hostOrigin: withoutSlash(given(import.meta.env.LM_HOST_ORIGIN) ?? appOrigin()),
     appVersion: given(import.meta.env.LM_APP_VERSION) ?? '1.0.0',
     buildNumber: given(import.meta.env.LM_BUILD_NUMBER) ?? '100',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, resetEnvForTest } from '../env';
-import { crash, crashFieldsOf, crashHooks, guardZone, redactSecrets } from './crash';
+import { crash, crashFieldsOf, crashHooks, guardZone, redactSecrets, sensitive } from './crash';
 
 const TOKEN = 'tk_9f8e7d6c5b4a3210';
 
@@ -25,9 +25,36 @@ describe('redaction', () => {
     ['card 6222020200112233445 ok', 'card *** ok'],
     ['card 6222 0202 0011 2233 445 ok', 'card *** ok'],
     ['order 20240101 at 1700000000000 ms', 'order 20240101 at 1700000000000 ms'],
+    // the mobile number and the SMS code, as a user record or a login body quotes them
+    ['record {"user_id":1001,"mobile":"13800000001","code":"123456"}', 'record {"user_id":1001,"mobile":"***","code":"***"}'],
+    ["body { mobile: '15912345678', code: '654321' }", "body { mobile: '***', code: '***' }"],
+    ['POST /api/user.App/smsLogin?mobile=13800000001&code=123456', 'POST /api/user.App/smsLogin?mobile=***&code=***'],
+    ['call 13912345678 failed', 'call *** failed'],
+    ['answer {"code":200,"msg":"ok"} and status_code=500', 'answer {"code":200,"msg":"ok"} and status_code=500'],
   ])('%s', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
+});
+
+describe('values screens hold', () => {
+  it('masks names, short card numbers and photo ids while held, in every form, and not after release', () => {
+    const form = {};
+    sensitive.hold(form, 'name', '王小明');
+    sensitive.hold(form, 'card', '62220212345678');
+    sensitive.hold(form, 'photo', '/uploads/ab12.png');
+    sensitive.hold(form, 'short', 'x');
+    const text = `name 王小明 (${encodeURIComponent('王小明')}) card 62220212345678 photo "/uploads/ab12.png" tax x`;
+    expect(redactSecrets(text)).toBe('name *** (***) card *** photo "***" tax x');
+    sensitive.hold(form, 'name', '');
+    expect(redactSecrets('王小明')).toBe('王小明');
+    sensitive.release(form);
+    expect(redactSecrets('card 62220212345678')).toBe('card 62220212345678');
+  });
+});
+
+it('masks the stored mobile number wherever it is quoted', () => {
+  localStorage.setItem('mobile', '+85261234567');
+  expect(redactSecrets('user +85261234567 / %2B85261234567')).toBe('user *** / ***');
 });
 
 describe('report fields', () => {

@@ -19,6 +19,7 @@ export interface CrashHooks {
 }
 
 const TOKEN_KEY = 'token';
+const MOBILE_KEY = 'mobile';
 const MASK = '***';
 
 function defaultSend(url: string, body: string): Promise<unknown> {
@@ -33,33 +34,78 @@ function defaultSend(url: string, body: string): Promise<unknown> {
 
 export const crashHooks: CrashHooks = { send: defaultSend };
 
-function storedToken(): string | null {
+function stored(key: string): string | null {
   try {
-    return window.localStorage.getItem(TOKEN_KEY);
+    return window.localStorage.getItem(key);
   } catch {
     return null;
   }
 }
 
+// Personal values the open screens hold (names, ID and bank-card numbers, stored photo ids),
+// by holder and field, so that no report carries them in whatever form they were typed.
+const held = new Map<object, Map<string, string>>();
+
+/** What screens hold that no report may carry; each holder releases its values when it closes. */
+export const sensitive = {
+  /** Holds (or replaces) one field's value; an empty value drops it. */
+  hold(holder: object, field: string, value: unknown): void {
+    const text = value == null ? '' : String(value).trim();
+    let fields = held.get(holder);
+    if (!text) {
+      fields?.delete(field);
+      return;
+    }
+    if (!fields) held.set(holder, (fields = new Map()));
+    fields.set(field, text);
+  },
+  release(holder: object): void {
+    held.delete(holder);
+  },
+  /** Longest first, so a value inside a longer one does not leave the rest readable. */
+  values(): string[] {
+    const all = new Set<string>();
+    for (const fields of held.values()) for (const v of fields.values()) all.add(v);
+    return [...all].sort((a, b) => b.length - a.length);
+  },
+  resetForTest(): void {
+    held.clear();
+  },
+};
+
+function maskHeld(text: string): string {
+  let out = text;
+  for (const v of sensitive.values()) {
+    // a single character would mask unrelated text
+    if (Array.from(v).length < 2) continue;
+    for (const form of new Set([v, encodeURIComponent(v), JSON.stringify(v).slice(1, -1)])) out = out.split(form).join(MASK);
+  }
+  return out;
+}
+
 /**
- * Masks the session token (the stored value and token-carrying parameters or JSON fields),
- * and runs of digits shaped like ID-card or bank-card numbers.
+ * Masks the session token, the mobile number and the SMS code (the stored values, and
+ * parameters or JSON fields that carry them), and runs of digits shaped like mobile, ID-card
+ * or bank-card numbers, and the values screens hold.
  */
 export function redactSecrets(text: string): string {
-  let out = text
-    .replace(/\b((?:app_)?token)=[\w%.~+/=-]*/gi, `$1=${MASK}`)
+  let out = maskHeld(text)
+    .replace(/\b((?:app_)?token|mobile|code)=[\w%.~+/=-]*/gi, `$1=${MASK}`)
     .replace(/("(?:app_)?token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`)
+    // "code" is also the envelope's number, which stays readable: only a text value is a secret
+    .replace(/((["']?)\b(?:mobile|code)\2\s*:\s*)(["'])(?:(?!\3)[^\\]|\\.)*\3/gi, `$1$3${MASK}$3`)
+    .replace(/("mobile"\s*:\s*)\d+/gi, `$1${MASK}`)
+    // mainland mobile numbers anywhere, however they were printed
+    .replace(/(?<!\d)1[3-9]\d{9}(?!\d)/g, MASK)
     // ID-card numbers (18 characters, the last may be X) and card numbers (15–19 digits).
     .replace(/(?<![0-9A-Za-z])\d{17}[0-9Xx](?![0-9A-Za-z])/g, MASK)
     .replace(/(?<!\d)\d{15,19}(?!\d)/g, MASK)
     // Card numbers written in groups of four.
     .replace(/(?<!\d)\d{4}(?:[ -]\d{4}){3}(?:[ -]?\d{1,3})?(?!\d)/g, MASK);
-  const token = storedToken();
-  // A very short value would mask unrelated text; real tokens are long.
-  if (token && token.length >= 6) {
-    for (const form of new Set([token, encodeURIComponent(token)])) {
-      out = out.split(form).join(MASK);
-    }
+  // A very short value would mask unrelated text; real tokens and numbers are long.
+  for (const value of [stored(TOKEN_KEY), stored(MOBILE_KEY)]) {
+    if (!value || value.length < 6) continue;
+    for (const form of new Set([value, encodeURIComponent(value)])) out = out.split(form).join(MASK);
   }
   return out;
 }
@@ -127,6 +173,7 @@ class CrashReporter {
   resetForTest(): void {
     this.setupOptions = null;
     crashHooks.send = defaultSend;
+    sensitive.resetForTest();
   }
 }
 

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MakeModel } from '../../model/MakeModel';
+import type { TextController } from '../../widget/TextController';
+import type { Route } from './navigator';
 
 /**
  * Screens that shared code opens by name. Registered once at start-up, so the base
@@ -15,10 +17,22 @@ export interface ScreenRegistry {
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;
+  MyWallet: ComponentType<object>;
+  MyWithdrawal: ComponentType<object>;
+  MyAccount: ComponentType<{ accountRecord: Record<string, unknown>; pendingSignUrl?: string | null }>;
+  MyAccountAdd: ComponentType<{ fddInfo: Record<string, unknown> }>;
+  HwAfterSale: ComponentType<{ keyword: string }>;
+  AfterSalesPage: ComponentType<{ goodsList: Record<string, unknown>[]; orderId: number; orderShopName: string }>;
+  ShareBind: ComponentType<object>;
+  Authorization: ComponentType<object>;
+  MyCollectSale: ComponentType<object>;
   Alliance: ComponentType<object>;
+  StyleUpload: ComponentType<object>;
+  /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */
+  OrderTransfer: ComponentType<{ context: Route; controller: TextController }>;
+  OrderFind: ComponentType<{ onChanged: (text: string) => void; onSubmit: () => void }>;
   ReceivePage: ComponentType<{ item: Record<string, unknown> }>;
   ShareOrder: ComponentType<{ otherUserId: number }>;
-  ShareBind: ComponentType<object>;
   ShareBindAdd: ComponentType<object>;
 }
 

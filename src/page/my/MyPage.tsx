@@ -1,82 +1,379 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { Toast } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
-import { LMButton } from '../../widget/LMButton';
 import { screenOf } from '../../common/navigation/screens';
+import { LMGlobal } from '../../common/local/LMGlobal';
+import { msgOf } from '../../common/net/ResultData';
+import { asset } from '../../common/utils/Assets';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
+import { StringUtils } from '../../common/utils/StringUtils';
+import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { VersionUtils } from '../../common/utils/VersionUtils';
+import { arrayOf, mapOf, sameValue, toStr } from '../../common/utils/read';
+import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
+import { PieceModel } from '../../model/PieceModel';
 import { ProgressBar } from '../../components/progressBar/ProgressBar';
+import { LMUIFactory } from '../../widget/LMUIFactory';
+import { TextController } from '../../widget/TextController';
+import { showModalSheet } from '../../widget/dialogs/ModalSheet';
 import { env } from '../../env';
-import styles from '../placeholder/PlaceholderScreen.module.css';
+import { device } from '../../platform';
+import styles from './MyPage.module.css';
 
 export interface MyPageProps {
   onSwitchTab: (index: number) => void;
 }
 
-/**
- * The personal-centre tab until its own screens come: the user, the activity progress card,
- * the ways to the alliance, the settings and the e-sign page the wallet opens.
- */
-export class MyPageState extends BaseState<MyPageProps> {
-  shownCount = 0;
+const ORDER_TAB = 3;
 
-  override initState(): void {
+/** Counter titles with the server keys they show and the order-tab filter each opens. */
+const COUNTERS = [
+  ['待使用', 'status_1', '12'],
+  ['已预约', 'status_2', '12'],
+  ['进行中', 'status_7', '12'],
+  ['待评价', 'status_3', '3'],
+  ['已完成', 'status_4', '4'],
+] as const;
+
+const SHORTCUTS = [
+  [' 钱包', 'img/wall1.png', 'wallet'],
+  [' 优惠券', 'img/icojuan2.png', 'coupon'],
+  [' 收藏', 'img/coll1.png', 'collect'],
+  [' 联盟', 'img/alliance.png', 'alliance'],
+] as const;
+
+type Shortcut = (typeof SHORTCUTS)[number][2];
+
+function piece(title: string, image: string | null, target: { page?: ReactNode; params?: Record<string, string> }): PieceModel {
+  const p = new PieceModel();
+  p.title = title;
+  p.image = image;
+  p.page = target.page ?? null;
+  p.params = target.params ?? null;
+  return p;
+}
+
+/** "我的": the user's card, the order counters, the shortcuts, the activity progress and the entry grid. */
+export class MyPageState extends BaseState<MyPageProps> {
+  /** the order-transfer sheet's number, kept between openings */
+  transferNumberController = new TextController();
+  entries: PieceModel[] = [];
+  couponCount = '0';
+  orderBannerImage = '/images/202402/25/20240225181631_29176234.jpg';
+  hasActivities = false;
+  allPrizesReceived = false;
+  findOrderNumber = '';
+  orderCounters = COUNTERS.map(([title]) => ({ title, number: '0' }));
+  /** answers of an earlier round of loads change nothing */
+  private round = 0;
+
+  override onLoad(): void {
     this.isTabPage = true;
-    super.initState();
+    this.pullToRefresh();
+    this.requestData();
   }
 
   override onShow(): void {
-    this.setState(() => (this.shownCount += 1));
+    this.timedOut = false;
+    // the overlay sets no dialog flag and goes by itself, whatever the answers
+    Toast.show({ icon: 'loading', duration: 300 });
+    this.loadData();
+    this.requestData();
+  }
+
+  /** The grid, with H5 addresses taken now: they carry the current login, city and position. */
+  override loadData(): void {
+    const entries: PieceModel[] = [];
+    if (this.isLogin && String(this.getUserId) === env.appStoreUserId.trim()) {
+      const store = piece('应用商店', null, { params: { url: 'appMarket' } });
+      store.icon = LMIconCode.apps;
+      entries.push(store);
+    }
+    entries.push(
+      piece('帮助中心', 'nav/icon_bz.png', {
+        params: { url: this.getH5Url('/pages/article/article_list/articlelist', { param: 'cate_id=1&app_type=1' }), title: '帮助中心' },
+      }),
+      piece('订单找回', 'nav/icon_zhaohui.png', { params: { url: 'wechatOrderFind' } }),
+      piece('联系客服', 'nav/icon_kf.png', { params: { url: 'makePhoneCall' } }),
+      piece('我要投诉', 'nav/icon_kf.png', {
+        params: { url: this.getH5Url('/pages/article/images/images', { param: 'name=我要投诉&id=2' }), title: '我要投诉', color: '#B68DD2' },
+      }),
+      piece('员工授权', 'nav/shouquan.png', { page: createElement(screenOf('Authorization')) }),
+      piece('我的款式', 'nav/zhizuo.png', { page: createElement(screenOf('StyleUpload')) }),
+      piece('可做款式', 'nav/kuanshiconter.png', {
+        params: { url: this.getH5Url('/pages/index/report/makeStyle', { param: 'page=1' }), title: '可做款式参考' },
+      }),
+      piece('设置', 'nav/icon_setting.png', { page: createElement(screenOf('SettingPage')) }),
+    );
+    this.setState(() => (this.entries = entries));
+  }
+
+  /** The counters, the coupon count and order image, and the activity state; only while logged in. */
+  requestData(): void {
+    if (!this.isLogin) {
+      this.setState();
+      return;
+    }
+    const round = ++this.round;
+    const current = () => round === this.round;
+    this.request(
+      '/activity.Activity/getActivityProgress',
+      (data) => {
+        const records = arrayOf(data);
+        this.setState(() => (this.allPrizesReceived = records.every((r) => sameValue(mapOf(r)['not_receive'], 0))));
+      },
+      { current },
+    );
+    this.request(
+      '/user.User/getUserInfo',
+      (data) => {
+        const info = mapOf(data);
+        this.setState(() => {
+          this.couponCount = toStr(info['coupon_count'], '0');
+          const image = toStr(info['order_image']);
+          if (!StringUtils.isEmpty(image)) this.orderBannerImage = image;
+        });
+      },
+      { current },
+    );
+    this.request(
+      '/order.Order/getOrderNumberData',
+      (data) => {
+        const counts = mapOf(data);
+        this.setState(() => {
+          this.orderCounters = COUNTERS.map(([title, key]) => ({ title, number: toStr(counts[key], '0') }));
+        });
+        this.request(
+          '/activity.Activity/getActivityList',
+          (list) => this.setState(() => (this.hasActivities = arrayOf(list).length > 0)),
+          { data: { type: 1 }, current },
+        );
+      },
+      { current },
+    );
+  }
+
+  openCounter(filter: string): void {
+    LMGlobal.requestedOrderStatus = filter;
+    this.widget.onSwitchTab(ORDER_TAB);
+  }
+
+  openCoupons(): void {
+    void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
+  }
+
+  openCredit(): void {
+    void this.goH5Url('/pages/credit/creditScore', '我的信誉分');
+  }
+
+  openShortcut(kind: Shortcut): void {
+    if (kind === 'coupon') {
+      this.openCoupons();
+      return;
+    }
+    const name = kind === 'wallet' ? 'MyWallet' : kind === 'collect' ? 'MyCollectSale' : 'Alliance';
+    void NavigatorUtils.router(createElement(screenOf(name)));
+  }
+
+  async copyMemberNumber(): Promise<void> {
+    const copied = await device.copyText(`会员编号：${this.getUserId}`);
+    if (!this.mounted) return;
+    // a browser may refuse the clipboard; saying "copied" then would be wrong
+    if (copied) showSuccessToast('复制成功');
+    else showToast('复制失败');
+  }
+
+  onEntry(entry: PieceModel): void {
+    if (entry.page) {
+      void NavigatorUtils.router(entry.page);
+      return;
+    }
+    const params = entry.params ?? {};
+    const url = params['url'] ?? '';
+    if (url.startsWith('http')) {
+      void NavigatorUtils.goLMWebView(url, params['title'] ?? null, params['color'] ? { b: params['color'] } : {});
+    } else if (url === 'makePhoneCall') {
+      this.makePhoneCall();
+    } else if (url === 'appMarket') {
+      void new VersionUtils().openAndroidStore();
+    } else if (url === 'wechatOrderFind') {
+      DialogUtil.showDialog('此功能仅可找回因手机号授权失败微信支付后消失的订单，确认进行此类订单找回吗？', {
+        title: '微信支付订单找回',
+        onConfirm: () => this.showOrderFind(),
+      });
+    }
+  }
+
+  showOrderTransfer(): void {
+    const OrderTransfer = screenOf('OrderTransfer');
+    showModalSheet((sheet) => <OrderTransfer context={sheet} controller={this.transferNumberController} />);
+  }
+
+  showOrderFind(): void {
+    // the sheet's field starts empty, so must the number it would send
+    this.findOrderNumber = '';
+    const OrderFind = screenOf('OrderFind');
+    showModalSheet(() => <OrderFind onChanged={(text) => (this.findOrderNumber = text)} onSubmit={() => this.findOrder()} />);
+  }
+
+  findOrder(): void {
+    if (StringUtils.isEmpty(this.findOrderNumber)) {
+      showToast('请输入微信支付“交易单号”或“商户单号”');
+      return;
+    }
+    DialogUtil.showLoadingDialog();
+    this.request(
+      '/user.User/findWxPayOrder',
+      (answer) => {
+        DialogUtil.closeLoadingDialog();
+        showToast(msgOf(answer));
+      },
+      { data: { order_num: this.findOrderNumber }, tipsType: 1 },
+    );
+  }
+
+  makePhoneCall(): void {
+    DialogUtil.showLoadingDialog();
+    this.request('/system.System/getOfficialMobile', (data) => {
+      DialogUtil.closeLoadingDialog();
+      const number = toStr(data);
+      const link = `tel:${number}`;
+      if (StringUtils.isEmpty(number)) return;
+      void device.canLaunchUrl(link).then((can) => {
+        if (!can || !this.mounted) return;
+        DialogUtil.showDialog(`确定拨打：${number}`, { onConfirm: () => void device.launchUrl(link) });
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.transferNumberController.dispose();
+    super.dispose();
+  }
+
+  // ---- view ----------------------------------------------------------------
+
+  private userCard(): ReactNode {
+    return (
+      <div className={styles.userCard}>
+        <div className={styles.userRow}>
+          <div className={styles.avatar}>{LMUIFactory.loadImg(this.getHeadimg, { size: { width: 120, height: 120 }, radius: 16 })}</div>
+          <div className={styles.who} role="button" aria-label="复制会员编号" onClick={() => void this.copyMemberNumber()}>
+            <div className={styles.nick}>{this.getNick}</div>
+            <div className={styles.member}>{`会员编号：${this.getUserId}`}</div>
+            <div className={styles.copyHint}>(点击此处复制上方编号)</div>
+          </div>
+          <div className={styles.credit}>
+            <div className={styles.badge}>{`${this.getCreditScore}\n信誉分`}</div>
+            <div className={styles.creditLinks}>
+              <span role="button" onClick={() => this.openCredit()}>
+                什么是信誉分?
+              </span>
+              <span role="button" onClick={() => this.openCredit()}>
+                增加信誉分
+              </span>
+            </div>
+          </div>
+        </div>
+        <div className={styles.coupons} role="button" onClick={() => this.openCoupons()}>
+          {'可用优惠券 》\n'}
+          <span className={styles.couponCount}>{this.couponCount}</span>
+          {' 张'}
+        </div>
+      </div>
+    );
+  }
+
+  private ordersCard(): ReactNode {
+    return (
+      <div className={styles.card}>
+        <div className={styles.cardHead}>
+          <span className={styles.cardTitle}>我的订单&预约单</span>
+          <span className={styles.more} role="button" onClick={() => this.openCounter('12')}>
+            更多
+            <RightOutline />
+          </span>
+        </div>
+        <div className={styles.counters}>
+          {this.orderCounters.map((c, i) => (
+            <div key={c.title} className={styles.counter} role="button" onClick={() => this.openCounter(COUNTERS[i][2])}>
+              <span className={styles.counterNumber}>{c.number}</span>
+              <span className={styles.counterTitle}>{c.title}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  private shortcuts(): ReactNode {
+    return (
+      <div className={`${styles.card} ${styles.shortcuts}`}>
+        {SHORTCUTS.map(([label, icon, kind], i) => (
+          <div key={kind} className={styles.shortcutCell}>
+            {i > 0 ? <span className={styles.shortcutDivider} /> : null}
+            <div className={styles.shortcut} role="button" onClick={() => this.openShortcut(kind)}>
+              <img src={asset(`static/images/${icon}`)} alt="" className={styles.shortcutIcon} />
+              <span>{label}</span>
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  private activityCard(): ReactNode {
+    if (!this.hasActivities) return null;
+    return (
+      <div
+        className={styles.activity}
+        style={{ backgroundImage: `url(${asset('static/images/img/Activityprogress.png')})` }}
+        role="button"
+        onClick={() => void NavigatorUtils.router(createElement(screenOf('ActivityList'), { type: '1' }))}
+      >
+        <div className={styles.activityHead}>
+          <span className={styles.activityTitle}>参与活动奖品进度</span>
+          <span className={styles.activityMore}>
+            更多
+            <RightOutline />
+          </span>
+        </div>
+        <ProgressBar percent={this.allPrizesReceived ? 100 : 50} />
+      </div>
+    );
+  }
+
+  private grid(): ReactNode {
+    return (
+      <div className={`${styles.card} ${styles.grid}`}>
+        {this.entries.map((e) => (
+          <div key={e.title} className={styles.cell} role="button" onClick={() => this.onEntry(e)}>
+            {e.image ? <img src={asset(`static/images/${e.image}`)} alt="" className={styles.cellImage} /> : null}
+            {e.icon != null && !e.image ? <LMIcon code={e.icon} size={45} color="#B68DD2" /> : null}
+            <span className={styles.cellTitle}>{e.title}</span>
+          </div>
+        ))}
+      </div>
+    );
   }
 
   override build(): ReactNode {
     return this.lmPage(
-      null,
-      <div className={styles.box} data-testid="placeholder-MyPage">
-        <div className={styles.name}>MyPage</div>
-        <pre className={styles.args}>{JSON.stringify({ nickname: this.getNick, mobile: this.getMobile }, null, 2)}</pre>
-        <div style={{ background: '#fff', borderRadius: '0.1rem', padding: '0.2rem', marginTop: '0.3rem' }}>
-          <ProgressBar percent={50} />
+      '我的',
+      <div className={styles.scroll}>
+        {this.userCard()}
+        {this.ordersCard()}
+        {this.shortcuts()}
+        {this.activityCard()}
+        <div className={styles.banner} role="button" aria-label="跨平台同步订单" onClick={() => this.showOrderTransfer()}>
+          {LMUIFactory.loadImg(this.orderBannerImage, { size: { width: 710, height: -1 }, radius: 16, fit: 'contain' })}
         </div>
-        <LMButton
-          text="电子签约"
-          bgColor="#FFFFFF"
-          textColor="#B68DD2"
-          borderColor="#B68DD2"
-          fontSize={30}
-          padding={{ vertical: 20 }}
-          margin={{ top: 40 }}
-          onPressed={() => {
-            const FddWebView = screenOf('FddWebView');
-            void NavigatorUtils.router(<FddWebView url={`${env.h5BaseUrl}#/pages/fdd/sign`} title="电子签约" />);
-          }}
-        />
-        <LMButton
-          text=" 联盟"
-          bgColor="#FFFFFF"
-          textColor="#B68DD2"
-          borderColor="#B68DD2"
-          fontSize={30}
-          padding={{ vertical: 20 }}
-          margin={{ top: 40 }}
-          onPressed={() => {
-            const Alliance = screenOf('Alliance');
-            void NavigatorUtils.router(<Alliance />);
-          }}
-        />
-        <LMButton
-          text="设置"
-          bgColor="#B68DD2"
-          textColor="#FFFFFF"
-          fontSize={30}
-          padding={{ vertical: 20 }}
-          margin={{ top: 40 }}
-          onPressed={() => {
-            const SettingPage = screenOf('SettingPage');
-            void NavigatorUtils.router(<SettingPage />);
-          }}
-        />
+        {this.grid()}
       </div>,
-      { bodyColor: '#F6F6F6' },
+      { leftImg: false, showLoading: true, bodyColor: '#F6F6F6' },
     );
   }
 }

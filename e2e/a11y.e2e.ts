@@ -1,0 +1,77 @@
+// Accessibility check (axe) of the shell, the login screens, the settings and the goods mall, at phone size.
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { dismissCoupons, openApp } from './harness';
+import { audit } from './axe';
+
+const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+
+const screens: [string, Record<string, string>, (page: Page) => Promise<void>][] = [
+  ['the first-launch consent', {}, (page) => page.getByText('同意，继续使用').waitFor()],
+  ['the shell on the home tab, logged in', SESSION, (page) => dismissCoupons(page)],
+  [
+    'the WeChat login screen',
+    { isIntro: 'yes' },
+    async (page) => {
+      await page.getByRole('tab', { name: '订单' }).click();
+      await page.getByText('微信登录').waitFor();
+    },
+  ],
+  [
+    'the phone login screen',
+    { isIntro: 'yes' },
+    async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('请使用手机号登录').click();
+      await page.getByText('手机号验证码登录').waitFor();
+    },
+  ],
+  [
+    'the settings',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: '设置', exact: true }).click();
+      await page.getByText('手机号码').waitFor();
+    },
+  ],
+  [
+    'the goods mall tab',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '好物' }).click();
+      await page.getByText('Lumora 丁香紫甲油胶 12ml').waitFor();
+      await page.getByText('加载中···').waitFor({ state: 'detached' });
+    },
+  ],
+  [
+    'the goods after-sales application',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '好物' }).click();
+      await page.getByText('好物订单').click();
+      await page.frameLocator('iframe[title="好物订单"]').locator('[data-order="880002"]').getByRole('button', { name: '申请售后' }).click();
+      await page.getByText('本次售后将由').waitFor();
+    },
+  ],
+  [
+    'the goods after-sales records',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '好物' }).click();
+      await page.getByText('售后记录').click();
+      await page.getByText('服务单号：30001').waitFor();
+    },
+  ],
+];
+
+it.each(screens)('%s has no accessibility faults', async (_name, localStorage, reach) => {
+  const { page, errors } = await openApp({ localStorage });
+  await reach(page);
+  expect(await audit(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
