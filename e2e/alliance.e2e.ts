@@ -14,7 +14,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 it('from the personal centre: join the alliance, claim a benefit with an address and a voucher, bind a shop and unbind it', async () => {
-  const { page, context, url, requests, errors } = await openApp({ localStorage: SESSION });
+  const { page, context, url, requests, script, errors } = await openApp({ localStorage: SESSION });
   await context.grantPermissions(['camera', 'geolocation'], { origin: url });
   await context.setGeolocation(JINGAN);
   await dismissCoupons(page);
@@ -71,6 +71,8 @@ it('from the personal centre: join the alliance, claim a benefit with an address
   await page.getByRole('button', { name: 'Lumora 静安店', exact: true }).waitFor();
   await page.getByPlaceholder('请填写申请说明').fill('常去静安店，想成为门店的联盟伙伴');
   await shot(page, 'bind-add');
+  // the member has opened a withdrawal account, so the account record is there
+  await script({ path: '/user/Money/getOpenAccountRecord', body: { code: 200, data: { status: 3 } } });
   await page.getByText('提交申请').click();
   await page.getByText('绑定成功').waitFor();
   const approved = page.getByText('已通过', { exact: true });

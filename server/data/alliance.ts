@@ -2,7 +2,7 @@
 // certifications, referred users with their goods orders and rebates over dates, and shop
 // bindings whose applications the stand-in accepts or refuses by the shop's own rule.
 import { ok, refuse } from '../core/envelope';
-import type { Body, Handler, RouteFn } from '../core/router';
+import type { Body, RouteFn } from '../core/router';
 import { requireUser } from './users';
 
 const POSTER = '/static/images/standin/alliance_poster.svg';
@@ -324,19 +324,11 @@ function canApply(userId: number): boolean {
   return !list.some((b) => b.status === 1) && list.filter((b) => b.status === 3).length < APPROVED_MAX;
 }
 
-/**
- * Registers a path another area's data may answer as well (the wallet's account record, the
- * mall's certification): whichever area registers it first answers it.
- */
-function routeShared(route: RouteFn, path: string, handler: Handler): void {
-  // after every area has registered its own paths
-  queueMicrotask(() => {
-    try {
-      route(path, handler);
-    } catch {
-      // answered by the other area
-    }
-  });
+/** A certification the operator accepted ("/user.Rights/authentication" is the mall's to answer). */
+export function recordCertification(userId: number, type: number): void {
+  const set = certified.get(userId) ?? new Set<number>();
+  set.add(type);
+  certified.set(userId, set);
 }
 
 export function register(route: RouteFn): void {
@@ -400,19 +392,6 @@ export function register(route: RouteFn): void {
       return ok(null, '加入成功');
     }
     return refuse(202, `${JOIN_TYPES[type]}加入需人工审核，请长按二维码添加客服微信，发送相关证明`, CONTACT_QR);
-  });
-
-  routeShared(route, '/user.Rights/authentication', (body) => {
-    const user = requireUser(body);
-    const type = int(body['type']);
-    if (!CERT_NAMES[type]) return refuse(201, '认证类型有误');
-    if (type === 3) {
-      const set = certified.get(user.user_id) ?? new Set<number>();
-      set.add(3);
-      certified.set(user.user_id, set);
-      return ok(null, '认证成功，现在可以领取认证权益了');
-    }
-    return refuse(202, `「${CERT_NAMES[type]}」认证需人工审核，请长按二维码添加客服微信`, CONTACT_QR);
   });
 
   route('/goods/Goods/share_list', (body) => {
@@ -505,8 +484,4 @@ export function register(route: RouteFn): void {
     return ok(null, '解绑成功');
   });
 
-  routeShared(route, '/user/Money/getOpenAccountRecord', (body) => {
-    requireUser(body);
-    return ok({ status: 0, btn: [] });
-  });
 }

@@ -105,6 +105,8 @@ describe('shop binding application', () => {
     expect(await view.findByText('请填写申请说明')).toBeInTheDocument();
     expect(await s.requests(APPLY)).toHaveLength(0);
 
+    // the member has opened a withdrawal account, so the account record is there
+    await s.script({ path: RECORD, body: { code: 200, data: { status: 3 } } });
     // typing stops at the limit; the text is sent whole
     const text = '我'.repeat(REMARK_MAX + 10);
     fireEvent.change(view.getByPlaceholderText('请填写申请说明'), { target: { value: text } });
@@ -142,6 +144,7 @@ describe('shop binding application', () => {
     fireEvent.click(view.getByText('提交申请'));
     fireEvent.click(await view.findByText('确定'));
     expect(within(shopChoice()).getByText('Lumora 海淀店')).toBeInTheDocument();
+    await s.script({ path: RECORD, body: { code: 200, data: { status: 3 } } });
     fireEvent.click(view.getByText('提交申请'));
     await expect(popped).resolves.toBe(true);
     expect(await bodies(APPLY)).toEqual([expect.objectContaining({ remark: '   ' })]);
