@@ -128,10 +128,10 @@ describe('personal centre', () => {
     fireEvent.click(view.getByText('钱包'));
     await view.findByText('账户余额(元)');
     act(() => void appNavigator.pop());
-    const opened: [string, string][] = [
-      ['联盟', 'Alliance'],
-      ['我的款式', 'StyleUpload'],
-    ];
+    fireEvent.click(view.getByText('联盟'));
+    await view.findByRole('tab', { name: '兼职中心' });
+    act(() => void appNavigator.pop());
+    const opened: [string, string][] = [['我的款式', 'StyleUpload']];
     for (const [label, name] of opened) {
       fireEvent.click(view.getByText(label));
       await view.findByTestId(`placeholder-${name}`);

@@ -277,7 +277,7 @@ describe('product sharing', () => {
 
   it.each([
     [202, '加入联盟后即可分享', () => expect(frame('加入联盟')?.src).toMatch(/#\/pages\/article\/images\/images\?.*app_type=8&type=10$/)],
-    [204, '请先绑定门店', () => expect(view.getByTestId('placeholder-ShareBind')).toBeInTheDocument()],
+    [204, '请先绑定门店', () => expect(view.getByText('绑定门店列表')).toBeInTheDocument()],
   ])('%i asks first and "确定" opens the next step', async (code, msg, opened) => {
     await openMall();
     await share(code, msg);
