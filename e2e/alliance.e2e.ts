@@ -8,7 +8,13 @@ const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001
 // the device stands in Jing'an, Shanghai: the city's shops come nearest first
 const JINGAN = { latitude: 31.2293, longitude: 121.4557 };
 
+/** Waits until the routes and sheets have slid in, so a click lands where the page will be. */
+function still(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 async function shot(page: Page, name: string): Promise<void> {
+  await still(page);
   await mkdir(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `alliance-${name}.png`) });
 }
@@ -42,8 +48,7 @@ it('from the personal centre: join the alliance, claim a benefit with an address
   await rights.getByRole('button', { name: '立即领取' }).first().click();
   await page.getByText('选择收货地址').click();
   const addresses = page.frameLocator('iframe[title="收货地址"]');
-  // a click lands where the page will be once its route has slid in
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await still(page);
   await addresses.getByRole('button', { name: '使用' }).first().click();
   await page.getByText('张女士 13800000001').waitFor();
   const chooser = page.waitForEvent('filechooser');
@@ -103,7 +108,7 @@ it('a certification answered by a contact card: long press, then save the QR cod
   await share.getByRole('button', { name: '立即加入' }).click();
   await page.getByRole('dialog', { name: '加入联盟' }).getByText('同意并加入').click();
   await page.getByRole('menuitem', { name: '离职美业师' }).click();
-  const card = page.getByTestId('contact-image');
+  const card = page.getByTestId('qrcode-card');
   await card.waitFor();
   await page.getByText('关闭窗口').waitFor();
   await shot(page, 'contact');

@@ -166,13 +166,13 @@ describe('contact card', () => {
       return realFetch(...args);
     });
     await showCard(image);
-    await pressLong(view.getByTestId('contact-image'));
+    await pressLong(view.getByTestId('qrcode-card'));
     fireEvent.click(view.getByText('发送给朋友'));
     await settle(200);
     expect(wechatSimulator.pending()).toHaveLength(0);
     arrive();
     await settle(300);
-    await pressLong(view.getByTestId('contact-image'));
+    await pressLong(view.getByTestId('qrcode-card'));
     await settle(300);
     fireEvent.click(view.getByText('发送给朋友'));
     await waitFor(() => expect(wechatSimulator.pending().map((r) => r.kind)).toEqual(['share']));
@@ -185,11 +185,11 @@ describe('contact card', () => {
   it('without an image shows the placeholder; the sheet then sends and saves nothing', async () => {
     await showCard(undefined);
     const fetched = vi.spyOn(globalThis, 'fetch');
-    const img = view.getByTestId('contact-image').querySelector('img[data-role="image"]');
+    const img = view.getByTestId('qrcode-card').querySelector('img[data-role="image"]');
     expect(img).toHaveAttribute('src', env.placeholderImageUrl);
-    await pressLong(view.getByTestId('contact-image'));
+    await pressLong(view.getByTestId('qrcode-card'));
     fireEvent.click(view.getByText('保存到手机'));
-    await pressLong(view.getByTestId('contact-image'));
+    await pressLong(view.getByTestId('qrcode-card'));
     fireEvent.click(view.getByText('发送给朋友'));
     await settle(200);
     expect(fetched).not.toHaveBeenCalled();
