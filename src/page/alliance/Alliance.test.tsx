@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { Alliance } from './Alliance';
 import { UserRights, type _UserRightsState } from './UserRights';
@@ -139,7 +139,13 @@ describe('alliance page and benefits centre', () => {
   });
 });
 
+/** Requests that are not calls to the app server's paths: the image downloads. */
+const isImage = (input: unknown) => !String(input instanceof Request ? input.url : input).includes('/api/');
+const imageFetches = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]).filter(isImage).map(String);
+
 describe('contact card', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   async function showCard(data: unknown): Promise<void> {
     await openedAlliance();
     await s.script({ path: CHECK, body: answer(204, '请先认证') });
@@ -162,7 +168,7 @@ describe('contact card', () => {
     const arrived = new Promise<void>((r) => (arrive = r));
     const realFetch = globalThis.fetch;
     const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
-      await arrived;
+      if (isImage(args[0])) await arrived;
       return realFetch(...args);
     });
     await showCard(image);
@@ -176,10 +182,9 @@ describe('contact card', () => {
     await settle(300);
     fireEvent.click(view.getByText('发送给朋友'));
     await waitFor(() => expect(wechatSimulator.pending().map((r) => r.kind)).toEqual(['share']));
-    expect(fetched.mock.calls.map((c) => String(c[0]))).toEqual([`${env.imageBaseUrl}${image}`, `${env.imageBaseUrl}${image}`]);
+    expect(imageFetches(fetched)).toEqual([`${env.imageBaseUrl}${image}`, `${env.imageBaseUrl}${image}`]);
     fireEvent.click(view.getByText('关闭窗口'));
     expect(view.queryByText('请添加客服微信')).toBeNull();
-    fetched.mockRestore();
   });
 
   it('without an image shows the placeholder; the sheet then sends and saves nothing', async () => {
@@ -192,8 +197,7 @@ describe('contact card', () => {
     await pressLong(view.getByTestId('qrcode-card'));
     fireEvent.click(view.getByText('发送给朋友'));
     await settle(200);
-    expect(fetched).not.toHaveBeenCalled();
+    expect(imageFetches(fetched)).toEqual([]);
     expect(wechatSimulator.pending()).toHaveLength(0);
-    fetched.mockRestore();
   });
 });
