@@ -1,10 +1,16 @@
-// Accessibility check (axe) of the shell, the login screens, the settings, the goods mall and the alliance, at phone size.
+// Accessibility check (axe) of the shell, the login screens, the settings, the booking screens, the goods mall and the alliance, at phone size.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dismissCoupons, openApp } from './harness';
 import { audit } from './axe';
 
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+
+/** The booking entries take the position; Shanghai, where the stand-in's shops are. */
+async function located(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+}
 
 const screens: [string, Record<string, string>, (page: Page) => Promise<void>][] = [
   ['the first-launch consent', {}, (page) => page.getByText('同意，继续使用').waitFor()],
@@ -34,6 +40,43 @@ const screens: [string, Record<string, string>, (page: Page) => Promise<void>][]
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: '设置', exact: true }).click();
       await page.getByText('手机号码').waitFor();
+    },
+  ],
+  [
+    'the booking screen with its card',
+    SESSION,
+    async (page) => {
+      await located(page);
+      await dismissCoupons(page);
+      await page.getByRole('button', { name: '美甲预约' }).click();
+      await page.getByRole('button', { name: /^小雅\s*评分/ }).waitFor();
+    },
+  ],
+  [
+    'the booking confirmation sheet',
+    SESSION,
+    async (page) => {
+      await located(page);
+      await dismissCoupons(page);
+      await page.getByRole('button', { name: '美睫预约' }).click();
+      await page.getByRole('button', { name: /^Momo\s*评分/ }).click();
+      await page.getByText('Momo · ').waitFor();
+      await page.getByRole('button', { name: /明天/ }).click();
+      await page.getByRole('button', { name: /明天/, pressed: true }).waitFor();
+      await page.getByRole('button', { name: /^18:00/ }).click();
+      await page.getByRole('button', { name: /^18:00/, pressed: true }).waitFor();
+      await page.getByRole('button', { name: /确认预约信息/ }).click();
+      await page.getByRole('dialog', { name: '预约信息确认' }).getByText('预约项目').waitFor();
+    },
+  ],
+  [
+    'the voucher-code entry',
+    SESSION,
+    async (page) => {
+      await located(page);
+      await dismissCoupons(page);
+      await page.getByRole('button', { name: '券码预约' }).click();
+      await page.getByText('团购劵码预约').waitFor();
     },
   ],
   [

@@ -327,6 +327,67 @@ function tick(selected) {
   return c;
 }
 
+// A person's head and shoulders on lilac: the placeholder of a technician's photo.
+function head() {
+  const s = 200;
+  const c = new Canvas(s, s);
+  c.fill(circle(100, 100, 100), rgba('#EFE6F7'));
+  const figure = rgba('#CDB6E2');
+  c.fill(circle(100, 78, 36), figure);
+  c.fill(minus(ellipse(100, 190, 70, 60), (x, y) => (x - 100) ** 2 + (y - 100) ** 2 > 100 * 100), figure);
+  return c;
+}
+
+// Grade badges: a round medal with one to five pips, warmer for higher grades.
+const GRADE_COLOURS = ['#9E9E9E', '#7FB77E', '#256782', '#EEB61B', '#E0762F'];
+
+function gradeBadge(grade) {
+  const s = 72;
+  const c = new Canvas(s, s);
+  const col = rgba(GRADE_COLOURS[grade - 1]);
+  c.fill(polygon([[22, 4], [34, 4], [30, 26], [18, 26]]), rgba('#F0566B'));
+  c.fill(polygon([[38, 4], [50, 4], [54, 26], [42, 26]]), rgba('#F0566B'));
+  c.fill(circle(36, 44, 24), col);
+  c.fill(ring(36, 44, 19, 3), rgba('#FFFFFF', 0.85));
+  const star = (cx, cy, r) => {
+    const pts = [];
+    for (let i = 0; i < 10; i++) {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const rr = i % 2 === 0 ? r : r * 0.45;
+      pts.push([cx + rr * Math.cos(a), cy + rr * Math.sin(a)]);
+    }
+    return polygon(pts);
+  };
+  if (grade === 1) c.fill(star(36, 44, 11), rgba('#FFFFFF'));
+  else {
+    for (let i = 0; i < grade; i++) {
+      const a = -Math.PI / 2 + (i * 2 * Math.PI) / grade;
+      c.fill(star(36 + 9 * Math.cos(a), 44 + 9 * Math.sin(a), 5.5), rgba('#FFFFFF'));
+    }
+  }
+  return c;
+}
+
+// The coupon that wobbles over the booking screen (168 x 288 logical, drawn at 2x).
+function couponGift() {
+  const w = 336;
+  const h = 576;
+  const c = new Canvas(w, h);
+  const red = rgba('#F0566B');
+  const gold = rgba('#FFD36E');
+  c.fill(roundRect(20, 120, 296, 430, 36), red);
+  c.fill(roundRect(20, 120, 296, 120, 36), rgba('#F07686'));
+  c.fill(minus(roundRect(50, 290, 236, 150, 20), circle(50, 365, 18), circle(286, 365, 18)), rgba('#FFF4DC'));
+  c.fill(roundRect(100, 350, 136, 14, 7), rgba('#F0566B', 0.6));
+  c.fill(roundRect(120, 380, 96, 12, 6), rgba('#F0566B', 0.35));
+  c.fill(roundRect(150, 120, 36, 430, 4), gold);
+  c.fill(union(ellipse(125, 100, 55, 32), ellipse(211, 100, 55, 32)), gold);
+  c.fill(circle(168, 112, 20), rgba('#F5B940'));
+  c.fill(roundRect(70, 470, 196, 56, 28), gold);
+  for (const [x, y, r, col] of [[40, 40, 10, '#FFD36E'], [300, 30, 8, '#B68DD2'], [310, 200, 7, '#FFFFFF']]) c.fill(circle(x, y, r), rgba(col));
+  return c;
+}
+
 // Tab icons: 50 x 50 logical, drawn at 3x, line width 3 logical.
 const TAB = 150;
 const SW = 9;
@@ -477,6 +538,9 @@ save('img/couponBg.png', couponBg());
 save('standin/coupon_poster.png', couponPoster());
 save('other/selected.png', tick(true));
 save('other/normal.png', tick(false));
+save('head.png', head());
+for (let g = 1; g <= 5; g++) save(`img/grade_${g}.png`, gradeBadge(g));
+save('img/poujuan.png', couponGift());
 // Plain names are the inactive tabs, the suffixed ones the active tabs.
 for (const [name, active, shape] of [
   ['index', 'index_2', 'home'],

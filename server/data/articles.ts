@@ -3,6 +3,18 @@ import { ok, refuse } from '../core/envelope';
 import type { RouteFn } from '../core/router';
 
 const ARTICLES: Record<string, { title: string; detail: string }> = {
+  '1': {
+    title: 'Lumora预约规则',
+    detail:
+      '<h3>Lumora预约规则</h3><p>1. 预约成功后请按时到店，如遇临时有事可在服务开始前2小时取消预约。</p>' +
+      '<p>2. 迟到超过10分钟可能导致服务无法完成，门店将视情况为您改约。</p><p>3. 团购券码预约以券码平台的核销规则为准，券码使用后不可退回。</p>',
+  },
+  '13': {
+    title: '预约规则',
+    detail:
+      '<h3>预约规则</h3><p>点击美甲/美睫师的头像、日期、时间进行选择；头像为灰、日期显示满的表示不可预约。</p>' +
+      '<p>评分越高服务质量越好；预约成功后可在订单页查看预约信息。</p>',
+  },
   '15': {
     title: 'Lumora服务协议',
     detail:

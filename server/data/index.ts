@@ -11,6 +11,9 @@ import * as wallet from './wallet';
 import * as mall from './mall';
 import * as afterSales from './afterSales';
 import * as my from './my';
+import * as banners from './banners';
+import * as booking from './booking';
+import * as orders from './orders';
 import * as alliance from './alliance';
 
 export interface DataModule {
@@ -18,7 +21,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, alliance];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, alliance];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -107,6 +107,18 @@
         );
       });
       root.appendChild(list);
+      // booking with a coupon opens the booking screen in coupon mode
+      root.appendChild(
+        h('div', { class: 'section' }, [
+          h('button', {
+            class: 'btn block',
+            type: 'button',
+            onclick: function () {
+              call('make', { itemType: 1, sku_type_id: 1, make_type: 1, sku_type_name: '美甲', is_coupon_pop_up: true });
+            },
+          }, ['去使用（预约美甲）']),
+        ]),
+      );
     },
   });
 })();

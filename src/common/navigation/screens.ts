@@ -26,6 +26,11 @@ export interface ScreenRegistry {
   ActivityDetail: ComponentType<{ activityId: number }>;
   ActivityList: ComponentType<{ type: string }>;
   MakeValidate: ComponentType<{ makeModel: MakeModel; itemType: number }>;
+  MakeCertificateValidate: ComponentType<object>;
+  ShopDetail: ComponentType<{ makeModel: MakeModel }>;
+  StaffDetail: ComponentType<{ makeModel: MakeModel }>;
+  ShopVideo: ComponentType<{ shopId: number }>;
+  SelectVacancy: ComponentType<{ itemType: number; orderId?: number; skuTypeId?: number; gradeName?: string; gradeId?: string }>;
   SelectArea: ComponentType<{ skuTypeId: number; targetMap?: Record<string, unknown> }>;
   SettingPage: ComponentType<object>;
   FddWebView: ComponentType<{ url: string; title: string }>;

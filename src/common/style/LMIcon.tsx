@@ -1,6 +1,6 @@
 import { Fragment, useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppstoreOutline, LeftOutline, LocationFill, PhoneFill } from 'antd-mobile-icons';
+import { AppstoreOutline, LeftOutline, LocationFill, PhoneFill, SoundOutline } from 'antd-mobile-icons';
 import { u } from './units';
 
 // Private-use code points of the app's icon font ("lmIconFont") that screens put in texts.
@@ -9,6 +9,7 @@ export const LMIconCode = {
   location: 0xe62a,
   arrowLeft: 0xe901,
   wechat: 0xe906,
+  notice: 0xe907,
   /** the apps grid (the toolkit's own icon set) */
   apps: 0xe5c3,
 } as const;
@@ -92,6 +93,12 @@ export function LMIcon({ code, size, color, className, style }: LMIconProps) {
       return (
         <span className={className} style={box} data-icon={label} aria-hidden>
           <PhoneFill style={iconStyle} />
+        </span>
+      );
+    case LMIconCode.notice:
+      return (
+        <span className={className} style={box} data-icon={label} aria-hidden>
+          <SoundOutline style={iconStyle} />
         </span>
       );
     case LMIconCode.wechat:

@@ -7,20 +7,34 @@ import { VersionUtils } from '../../common/utils/VersionUtils';
 import { ValueNotifier } from '../../common/utils/ValueNotifier';
 import { HttpManager } from '../../common/net/HttpManager';
 import { answerOf } from '../../common/net/ResultData';
-import { toInt } from '../../common/utils/read';
+import { listOf, toInt, toStr } from '../../common/utils/read';
+import { codeOf, msgOf } from '../base/TopState';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { PermissionUtils } from '../../common/utils/PermissionUtils';
+import { MakeModel } from '../../model/MakeModel';
 import { showCouponPopup } from '../../components/coupon/Coupon';
 import { LMButton } from '../../widget/LMButton';
 import { screenOf } from '../../common/navigation/screens';
 import { device } from '../../platform';
+import { u } from '../../common/style/units';
 import styles from '../placeholder/PlaceholderScreen.module.css';
 
 export interface IndexPageProps {
   onSwitchTab: (index: number) => void;
 }
 
+/** The booking entries and the `ServiceItemType` each carries (4: the voucher code). */
+const BOOKING_ENTRIES: readonly [string, number][] = [
+  ['美甲预约', 1],
+  ['美足预约', 2],
+  ['美睫预约', 3],
+  ['券码预约', 4],
+];
+
 /**
  * The home tab until its own screens come: it takes the build number, checks quietly for an
- * update, shows the pending coupon pop-ups one after the other, and offers the city picker.
+ * update, shows the pending coupon pop-ups one after the other, and offers the city picker and
+ * the booking entries.
  */
 export class IndexPageState extends BaseState<IndexPageProps> {
   shownCount = 0;
@@ -69,6 +83,60 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     });
   }
 
+  /** A booking entry: the booking check, the location, then the city's service types. */
+  goMake(itemType: number): void {
+    DialogUtil.showLoadingDialog();
+    this.request(
+      '/user.Credit/checkingIsMake',
+      (answer) => {
+        const code = codeOf(answer);
+        if (code !== 200 && code !== 202) {
+          DialogUtil.closeLoadingDialog();
+          DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+          return;
+        }
+        PermissionUtils.getLocation(() => this.afterLocation(itemType), { goSetting: false });
+      },
+      { tipsType: 1 },
+    );
+  }
+
+  private afterLocation(itemType: number): void {
+    if (!this.mounted) return;
+    if (LMGlobal.areaId === 0) {
+      DialogUtil.closeLoadingDialog();
+      const SelectArea = screenOf('SelectArea');
+      this.router(<SelectArea skuTypeId={0} />, () => this.setState());
+      return;
+    }
+    if (itemType === 4) {
+      DialogUtil.closeLoadingDialog();
+      const MakeCertificateValidate = screenOf('MakeCertificateValidate');
+      this.router(<MakeCertificateValidate />);
+      return;
+    }
+    this.getCityHaveItem(LMGlobal.areaId, itemType);
+  }
+
+  getCityHaveItem(areaId: number, itemType: number): void {
+    this.request(
+      '/make.Slot/getCityHaveItem',
+      (data) => {
+        DialogUtil.closeLoadingDialog();
+        const types = listOf(data);
+        if (types.length === 0) {
+          DialogUtil.showDialog('很遗憾，当前城市暂未开放此服务项目，敬请期待..', { title: '温馨提示', showCancel: false });
+          return;
+        }
+        const first = types[0];
+        const model = MakeModel.fromHome(toInt(first['id']), toStr(first['type_name']), toInt(first['slot_type']));
+        const MakeValidate = screenOf('MakeValidate');
+        this.router(<MakeValidate makeModel={model} itemType={itemType} />);
+      },
+      { data: { area_id: areaId, itemType } },
+    );
+  }
+
   override build(): ReactNode {
     return this.lmPage(
       null,
@@ -87,6 +155,22 @@ export class IndexPageState extends BaseState<IndexPageProps> {
             this.router(<SelectArea skuTypeId={0} />, () => this.setState());
           }}
         />
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: u(20), marginTop: u(40) }}>
+          {BOOKING_ENTRIES.map(([label, itemType]) => (
+            <LMButton
+              key={itemType}
+              text={label}
+              bgColor="#FFFFFF"
+              textColor="#B68DD2"
+              borderColor="#B68DD2"
+              borderWidth={2}
+              fontSize={28}
+              radius={16}
+              padding={{ vertical: 22 }}
+              onPressed={() => this.goMake(itemType)}
+            />
+          ))}
+        </div>
       </div>,
       { bodyColor: '#F6F6F6' },
     );

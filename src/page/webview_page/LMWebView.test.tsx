@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { LMWebView, ARTICLE_HEAD } from './LMWebView';
@@ -9,8 +9,16 @@ import { FakeH5Page } from '../../../test/fakeH5Page';
 import { appNavigator } from '../../common/navigation/navigator';
 import { deviceHooks, wechatSimulator } from '../../platform';
 import { HELLO_TIMEOUT_MS } from '../../platform/webview';
+import { registerScreens, screenOf } from '../../common/navigation/screens';
+import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import type { MakeModel } from '../../model/MakeModel';
 
 const s = useStandin();
+
+// the bridge's part ends where the booking screen opens: a stand-in of it shows what it got
+const bookingScreen = screenOf('MakeValidate');
+beforeAll(() => registerScreens({ MakeValidate: placeholderScreen<{ makeModel: MakeModel; itemType: number }>('MakeValidate') }));
+afterAll(() => registerScreens({ MakeValidate: bookingScreen }));
 
 const h5Origin = () => new URL(s.h5Url).origin;
 const h5 = (path: string) => `${s.h5Url}#${path}`;

@@ -1,0 +1,559 @@
+import type { ReactNode } from 'react';
+import { BaseState } from '../base/BaseState';
+import { screen } from '../base/screen';
+import { codeOf, msgOf } from '../base/TopState';
+import type { MakeModel } from '../../model/MakeModel';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
+import { StringUtils } from '../../common/utils/StringUtils';
+import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
+import { asset } from '../../common/utils/Assets';
+import { LocalStorage } from '../../common/local/LocalStorage';
+import { LMGlobal } from '../../common/local/LMGlobal';
+import { LMConstant, WECHAT_GREEN, BRAND } from '../../common/style/LMConstant';
+import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
+import { device, type WeChatResponse, type WeChatSubscriber } from '../../platform';
+import { PillButton, SheetTitle, VoucherCodeField } from './SheetParts';
+import { TextController } from '../../widget/TextController';
+import { dateText, slotText } from './makeText';
+import styles from './MakePay.module.css';
+
+type Rec = Record<string, unknown>;
+
+/** 1: pay through WeChat; 2: book with a group-buy voucher code typed into the sheet. */
+export const BookingPayMode = { wechat: 1, voucherCode: 2 } as const;
+export type BookingPayMode = (typeof BookingPayMode)[keyof typeof BookingPayMode];
+
+export interface MakePayProps {
+  /** the booking, shared with the screen beneath and changed in place */
+  makeModel: MakeModel;
+}
+
+const RULES_TEXT = '《Lumora预约规则》';
+const BUSY = '您的操作太快啦！';
+const ORDER_TAB = 3;
+
+/**
+ * The confirmation sheet: what is booked, the booking rules, a coupon or a voucher code, then
+ * the submission, WeChat payment and the booking. Closes with "success" only when the booking
+ * was switched to an exclusive item; a finished booking goes to the order tab instead.
+ */
+export class MakePayState extends BaseState<MakePayProps> {
+  readonly codeController = new TextController();
+  rowList: [string, string][] = [];
+  agreed = false;
+  code = '';
+  groupBuyingCommand = '';
+  payMode: BookingPayMode = BookingPayMode.wechat;
+  couponList: Rec[] = [];
+  couponIndex = -1;
+  /** held from the submission until its answer is handled */
+  readonly payBusy = this.lock();
+  responseListener: WeChatSubscriber | null = null;
+  /** the order of the running payment */
+  orderId = 0;
+  couponPromptSeen = false;
+  /** the request this sheet handed to WeChat and awaits the answer of; other answers are not ours */
+  awaiting: 'pay' | 'mini' | null = null;
+  /** orders WeChat reported paid: from then on only confirmed, never paid again */
+  readonly paidByWeChat = new Set<number>();
+  /** WeChat took the money or the booking went to the server: from now on no new submission */
+  leaving = false;
+  private attempt = 0;
+  private miniRetried = false;
+
+  get model(): MakeModel {
+    return this.widget.makeModel;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.code = this.model.voucherCode;
+    this.codeController.text = this.code;
+    const listener: WeChatSubscriber = (r) => this.onWeChatResponse(r);
+    this.responseListener = listener;
+    WXApiRequestHandler.wechatHandle.addSubscriber(listener);
+  }
+
+  override dispose(): void {
+    if (this.responseListener) WXApiRequestHandler.wechatHandle.removeSubscriber(this.responseListener);
+    this.responseListener = null;
+    this.awaiting = null;
+    this.codeController.dispose();
+    super.dispose();
+  }
+
+  override loadData(): void {
+    const m = this.model;
+    this.agreed = LocalStorage.has('agree_make_rule') || this.agreeMakeRule;
+    this.rowList.push(
+      ['预约门店', `【${m.areaName}】${m.shopName}`],
+      ['预约项目', m.typeName],
+      ['预约美甲/美睫师', m.staffName],
+      ['预约时间', `${dateText(m.makeDate)} ${slotText(m.makeSlot)}`],
+    );
+    if (StringUtils.isEmpty(m.voucherCode)) this.getCouponList();
+    else this.setState();
+    this.getSkuCommand();
+  }
+
+  getSkuCommand(): void {
+    const m = this.model;
+    this.request(
+      '/make.Verify/getSkuCommand',
+      (answer) => {
+        if (codeOf(answer) !== 200) return;
+        this.setState(() => (this.groupBuyingCommand = toStr(mapOf(mapOf(answer)['data'])['group_buying_command'])));
+      },
+      { data: { shop_id: m.shopId, staff_id: m.staffId, sku_type_id: m.skuTypeId, app_type: '1' }, tipsType: 1 },
+    );
+  }
+
+  getCouponList(): void {
+    const m = this.model;
+    this.request(
+      '/user.User/getCanUseCouponList',
+      (data) => {
+        this.setState(() => {
+          this.couponList = listOf(data);
+          if (this.payMode === BookingPayMode.wechat && m.orderId < 1 && this.couponList.length > 0) this.rowList.push(['选择优惠券', '选择优惠券']);
+        });
+      },
+      { data: { shop_id: m.shopId, sku_id: m.skuId } },
+    );
+  }
+
+  // ---- choices ----
+
+  private chooseCoupon(): void {
+    const names = this.couponList.map((c) => toStr(c['name2']));
+    void LMConstant.showPicker(
+      names,
+      (text, i) =>
+        this.setState(() => {
+          this.rowList[4] = [this.rowList[4][0], text];
+          this.couponIndex = i;
+        }),
+      Math.max(0, this.couponIndex),
+    );
+  }
+
+  private toggleAgreement(): void {
+    if (this.agreed) {
+      this.setState(() => (this.agreed = false));
+      return;
+    }
+    DialogUtil.showDialog(`确认已阅读并同意${RULES_TEXT}？`, {
+      cancelText: '本次同意',
+      confirmText: '永久同意',
+      onCancel: () => this.setState(() => (this.agreed = true)),
+      onConfirm: () =>
+        this.request('/shop.Staff/getStaffCard', () => {
+          LocalStorage.save('agree_make_rule', 'yes');
+          this.setState(() => (this.agreed = true));
+        }),
+    });
+  }
+
+  private switchMode(): void {
+    this.setState(() => {
+      if (this.payMode === BookingPayMode.voucherCode) this.code = '';
+      this.payMode = this.payMode === BookingPayMode.wechat ? BookingPayMode.voucherCode : BookingPayMode.wechat;
+    });
+  }
+
+  /** The checks before a submission; both buttons run it. */
+  submitMake(): void {
+    if (this.leaving) {
+      showToast(BUSY);
+      return;
+    }
+    if (!this.agreed) {
+      showToast(`需先阅读并同意${RULES_TEXT}`);
+      return;
+    }
+    if (this.payMode === BookingPayMode.voucherCode && StringUtils.isEmpty(this.code)) {
+      showToast('请粘贴或输入券码');
+      return;
+    }
+    if (this.couponList.length > 0 && this.couponIndex < 0 && !this.couponPromptSeen) {
+      DialogUtil.showDialog('当前有优惠劵可用', { title: '下单提示', showCancel: false, confirmText: '继续下单', onConfirm: () => (this.couponPromptSeen = true) });
+      return;
+    }
+    this.submitAppointment();
+  }
+
+  // ---- submission and payment ----
+
+  submitAppointment(): void {
+    if (!this.payBusy.take()) return;
+    this.attempt += 1;
+    this.miniRetried = false;
+    DialogUtil.showLoadingDialog();
+    const m = this.model;
+    const coupon = this.couponIndex >= 0 ? this.couponList[this.couponIndex] : undefined;
+    this.request(
+      '/make.Make/makeDataVerify',
+      (answer) => {
+        try {
+          this.onVerified(mapOf(answer));
+        } finally {
+          this.payBusy.release();
+        }
+      },
+      {
+        data: {
+          area_id: m.areaId,
+          sku_type_id: m.skuTypeId,
+          shop_id: m.shopId,
+          staff_id: m.staffId,
+          make_date: m.makeDate,
+          make_slot: m.makeSlot,
+          make_type: m.slotType,
+          code: this.code,
+          order_id: m.orderId,
+          coupon_id: coupon ? toInt(coupon['id']) : 0,
+          sku_id: m.skuId,
+          style_id: m.styleId,
+        },
+        tipsType: 1,
+        error: () => this.payBusy.release(),
+      },
+    );
+  }
+
+  private onVerified(answer: Rec): void {
+    const code = codeOf(answer);
+    const data = mapOf(answer['data']);
+    if (code === 200) {
+      if (this.payMode === BookingPayMode.wechat && StringUtils.isEmpty(this.code)) {
+        if (toInt(data['is_pay']) === 1) this.confirmMake(toInt(data['order_id']));
+        else void this.wechatPay(data);
+        return;
+      }
+      const tg = toStr(data['tg_msg']);
+      if (StringUtils.isEmpty(tg)) {
+        this.confirmMake(toInt(data['order_id']));
+        return;
+      }
+      // the loading dialog stays beneath: both answers go on with the order
+      DialogUtil.showDialog(tg, {
+        title: '提示',
+        cancelText: '取消',
+        confirmText: '确定',
+        onConfirm: () => void this.wechatPay(data),
+        // the order of this answer, not an earlier attempt's
+        onCancel: () => this.cleanOrderMakeData(toInt(data['order_id']), '未支付'),
+      });
+      return;
+    }
+    DialogUtil.closeLoadingDialog();
+    if (code === 202) {
+      DialogUtil.showDialog(toStr(data['tg_msg']), {
+        title: '错误提示',
+        cancelText: '更换券码',
+        confirmText: '微信支付',
+        onCancel: () => this.setState(() => this.clearCode()),
+        onConfirm: () =>
+          this.setState(() => {
+            this.payMode = BookingPayMode.wechat;
+            this.code = '';
+          }),
+      });
+    } else if (code === 203) {
+      DialogUtil.showDialog(msgOf(answer), {
+        title: '专享提示',
+        cancelText: '更换券码',
+        confirmText: '确定',
+        onConfirm: () => {
+          const m = this.model;
+          m.vipType = toInt(toStr(data['vip_type']));
+          m.skuId = toInt(toStr(data['id']));
+          m.skuTypeId = toInt(toStr(data['sku_type_id']));
+          this.popSelf('success');
+        },
+      });
+    } else {
+      DialogUtil.showDialog(msgOf(answer), { title: '错误提示', showCancel: false });
+    }
+  }
+
+  /** The code goes, and so does what the field shows: what is shown is what would be sent. */
+  private clearCode(): void {
+    this.code = '';
+    this.codeController.text = '';
+  }
+
+  /** Hands the pay parameters to WeChat: the mini program when they carry "body", else in-app pay. */
+  async wechatPay(p: unknown): Promise<void> {
+    const map = mapOf(p);
+    if ('order_id' in map) this.orderId = toInt(toStr(map['order_id']));
+    if (this.orderId > 0 && this.paidByWeChat.has(this.orderId)) {
+      // WeChat already took the money for this order: only its confirmation may be repeated
+      DialogUtil.closeLoadingDialog();
+      this.verifyPayStatus(this.orderId);
+      return;
+    }
+    const attempt = this.attempt;
+    if ('body' in map) {
+      this.awaiting = 'mini';
+      const opened = await WXApiRequestHandler.launchMini(map);
+      if (!this.mounted) return;
+      if (!opened) {
+        this.awaiting = null;
+        if (!this.miniRetried) {
+          // once per attempt: new parameters for in-app pay
+          this.miniRetried = true;
+          this.orderAgainPay(this.orderId);
+          return;
+        }
+        DialogUtil.closeLoadingDialog();
+        await this.toastNotSent();
+        return;
+      }
+      DialogUtil.closeLoadingDialog();
+      this.releaseLater(attempt);
+      return;
+    }
+    DialogUtil.closeLoadingDialog();
+    this.awaiting = 'pay';
+    const sent = await WXApiRequestHandler.sendPayRequest(map);
+    if (!this.mounted) return;
+    if (!sent) {
+      this.awaiting = null;
+      await this.toastNotSent();
+      return;
+    }
+    this.releaseLater(attempt);
+  }
+
+  /** Five seconds after a hand-off the busy flag goes, unless a newer attempt holds it. */
+  private releaseLater(attempt: number): void {
+    this.later(5000, () => {
+      if (this.attempt === attempt) this.payBusy.release();
+    });
+  }
+
+  private async toastNotSent(): Promise<void> {
+    const installed = await WXApiRequestHandler.wechatHandle.isInstalled().catch(() => false);
+    if (this.mounted) showToast(installed ? '支付错误' : '请先安装微信');
+  }
+
+  orderAgainPay(orderId: number): void {
+    this.request('/order.Order/orderAgainPay', (data) => void this.wechatPay(data), { data: { order_id: orderId, code: '1' } });
+  }
+
+  private onWeChatResponse(r: WeChatResponse): void {
+    if (!this.mounted) return;
+    if (r.kind === 'pay' && this.awaiting === 'pay') {
+      this.awaiting = null;
+      this.managerDidPayResponse(r);
+    } else if (r.kind === 'launchMini' && this.awaiting === 'mini') {
+      this.awaiting = null;
+      this.managerDidLaunchMiniProgram(r);
+    }
+  }
+
+  managerDidPayResponse(r: { errCode: number; errStr?: string }): void {
+    console.log('微信支付结果', r);
+    if (this.orderId <= 0) return;
+    if (r.errCode === 0) {
+      this.paidByWeChat.add(this.orderId);
+      this.leaving = true;
+      this.verifyPayStatus(this.orderId);
+    } else if (r.errCode === -2) {
+      this.cleanOrderMakeData(this.orderId, '取消支付');
+    } else {
+      this.cleanOrderMakeData(this.orderId, StringUtils.isEmpty(r.errStr) ? '未知' : String(r.errStr));
+    }
+  }
+
+  managerDidLaunchMiniProgram(r: { extMsg?: string }): void {
+    console.log('小程序支付结果', r);
+    const msg = StringUtils.isEmpty(r.extMsg) ? '未知' : String(r.extMsg);
+    if (this.orderId <= 0) return;
+    if (msg === 'ok') {
+      // the mini program's word is checked with the server before the booking
+      this.paidByWeChat.add(this.orderId);
+      this.leaving = true;
+      this.verifyPayStatus(this.orderId);
+    } else if (msg === 'cancel') {
+      this.cleanOrderMakeData(this.orderId, '取消支付');
+    } else {
+      this.cleanOrderMakeData(this.orderId, msg);
+    }
+  }
+
+  cleanOrderMakeData(orderId: number, text: string): void {
+    showToast(text);
+    this.request(
+      '/make.Make/cleanOrderMakeData',
+      () => {
+        this.payBusy.release();
+        DialogUtil.closeLoadingDialog();
+      },
+      { data: { order_id: orderId }, error: () => this.payBusy.release() },
+    );
+  }
+
+  /**
+   * Asks the server whether WeChat's payment arrived. After WeChat reported it paid, a failure is
+   * asked once more and then leads to the order tab, where the server's word shows: never to a
+   * second payment.
+   */
+  verifyPayStatus(orderId: number, retried = false): void {
+    const failed = () => {
+      if (!retried) {
+        this.later(1000, () => this.verifyPayStatus(orderId, true));
+        return;
+      }
+      DialogUtil.closeLoadingDialog();
+      showToast('支付失败');
+      if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
+    };
+    this.request('/make.Verify/verifyPayStatus', (answer) => (codeOf(answer) === 200 ? this.confirmMake(orderId) : failed()), {
+      data: { order_id: orderId },
+      tipsType: 1,
+      error: failed,
+    });
+  }
+
+  /** Books the order; whatever the answer, the order tab follows. */
+  confirmMake(orderId: number, retried = false): void {
+    this.leaving = true;
+    this.request(
+      '/make.Make/submitMake',
+      (answer) => {
+        DialogUtil.closeLoadingDialog();
+        showToast(codeOf(answer) === 200 ? '预约成功' : msgOf(answer));
+        this.leaveForOrders();
+      },
+      {
+        data: { order_id: orderId, is_first: '1' },
+        tipsType: 1,
+        error: () => {
+          if (!retried) this.confirmMake(orderId, true);
+          else if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
+          else this.leaving = false;
+        },
+      },
+    );
+  }
+
+  /** 1200 ms later the tab shell shows the order tab, with every route above it gone. */
+  private leaveForOrders(): void {
+    this.leaving = true;
+    this.later(1200, () => {
+      LMGlobal.switchTabIndex = ORDER_TAB;
+      NavigatorUtils.popUntil('TabBar');
+    });
+  }
+
+  // ---- view ----
+
+  private closeKeyboard(): void {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+  }
+
+  private rows(): ReactNode {
+    return this.rowList.map(([label, value], i) => (
+      <div
+        key={i}
+        className={styles.row}
+        role={i === 4 ? 'button' : undefined}
+        onClick={() => {
+          this.closeKeyboard();
+          if (i === 4) this.chooseCoupon();
+        }}
+      >
+        <span className={styles.label}>{label}</span>
+        <span className={styles.value}>{`${value}  `}</span>
+      </div>
+    ));
+  }
+
+  private buttons(): ReactNode {
+    const m = this.model;
+    const booked = m.orderId > 0 || !StringUtils.isEmpty(m.voucherCode);
+    const button = (text: string, fill: string, onPressed: () => void) => <PillButton text={text} fill={fill} margin={{ top: 24, horizontal: 30 }} onPressed={onPressed} />;
+    if (booked) return button('确认预约', BRAND, () => this.submitMake());
+    const voucher = this.payMode === BookingPayMode.voucherCode;
+    const pay = () => {
+      this.closeKeyboard();
+      this.submitMake();
+    };
+    const main = voucher
+      ? button('确认使用券码预约', '#FF6347', pay)
+      : button(this.isKeFu ? '生成二维码预约单' : '微信支付', WECHAT_GREEN, pay);
+    return (
+      <>
+        {main}
+        {this.isKeFu ? null : (
+          <div
+            className={styles.switch}
+            role="button"
+            style={{ color: voucher ? WECHAT_GREEN : '#FF6347' }}
+            onClick={() => this.switchMode()}
+          >
+            {voucher ? '没有券码？使用微信支付' : '我是团购订单？使用券码预约'}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  override build(): ReactNode {
+    const voucher = this.payMode === BookingPayMode.voucherCode;
+    const panel = (
+      <div className={styles.panel} role="dialog" aria-label="预约信息确认">
+        <SheetTitle title="预约信息确认" onClose={() => this.popSelf()} />
+        <div className={styles.notice}>{`温馨提示：预约后请按时到店，如遇临时有事可提前2小时取消预约，迟到超10分钟可能导致服务无法完成，具体预约规则详见：${RULES_TEXT}`}</div>
+        {this.rows()}
+        <div className={styles.agreement}>
+          <span className={styles.agree} role="checkbox" aria-checked={this.agreed} onClick={() => this.toggleAgreement()}>
+            <img className={styles.radio} src={asset(`static/images/other/${this.agreed ? 'radioYes.png' : 'radioNo.png'}`)} alt="" />
+            {' 阅读并同意'}
+          </span>
+          <span
+            className={styles.link}
+            role="link"
+            onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=1', RULES_TEXT)}
+          >
+            {`${RULES_TEXT}  `}
+          </span>
+        </div>
+        {voucher && this.groupBuyingCommand !== '' ? (
+          <div
+            className={styles.copy}
+            role="button"
+            onClick={() =>
+              void device.copyText(this.groupBuyingCommand).then((copied) => {
+                if (copied && this.mounted) showSuccessToast('复制成功');
+              })
+            }
+          >
+            点我复制，打开抖音允许粘贴购买团购
+          </div>
+        ) : null}
+        {voucher ? (
+          <VoucherCodeField
+            controller={this.codeController}
+            onChanged={(t) => (this.code = t)}
+            bgColor="#F6F6F6"
+            borderColor="#E5E5E5"
+            height={84}
+            margin={{ top: 20, horizontal: 30 }}
+            fontSize={28}
+          />
+        ) : null}
+        {this.buttons()}
+        <div className={styles.bottomGap} />
+      </div>
+    );
+    return this.lmPage('', <div className={styles.layer}>{panel}</div>, { bodyColor: 'transparent' });
+  }
+}
+
+export const MakePay = screen<MakePayProps, MakePayState>(MakePayState, 'MakePay');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+
+export const ShopVideo = placeholderScreen<{ shopId: number }>('ShopVideo');
