@@ -15,6 +15,7 @@ import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
 import * as shops from './shops';
+import * as gallery from './gallery';
 import * as alliance from './alliance';
 
 export interface DataModule {
@@ -22,7 +23,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, shops, alliance];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, shops, gallery, alliance];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

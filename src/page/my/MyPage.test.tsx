@@ -131,12 +131,9 @@ describe('personal centre', () => {
     fireEvent.click(view.getByText('联盟'));
     await view.findByRole('tab', { name: '兼职中心' });
     act(() => void appNavigator.pop());
-    const opened: [string, string][] = [['我的款式', 'StyleUpload']];
-    for (const [label, name] of opened) {
-      fireEvent.click(view.getByText(label));
-      await view.findByTestId(`placeholder-${name}`);
-      act(() => void appNavigator.pop());
-    }
+    fireEvent.click(view.getByText('我的款式'));
+    await view.findByText('点击上传您想要制作的款式图片');
+    act(() => void appNavigator.pop());
     fireEvent.click(cell('员工授权'));
     await view.findByText('授权列表');
     act(() => void appNavigator.pop());

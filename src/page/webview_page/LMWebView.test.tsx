@@ -84,7 +84,6 @@ describe('script bridge', () => {
       arg: { order_id: '5', url: 'HwAfterSale' },
       shows: { title: '售后记录', keyword: '' },
     },
-    { name: 'ResumePage while logged in', handler: 'bridge', arg: 'ResumePage', opens: 'ResumePage', args: {} },
     {
       name: 'goods_list',
       handler: 'bridge',
@@ -134,12 +133,18 @@ describe('script bridge', () => {
     expect(await view.findByText('绑定门店列表')).toBeInTheDocument();
   });
 
+  it('"ResumePage" while logged in opens the job application form', async () => {
+    const { page } = await openPage('/pages/circle/index?page=1');
+    expect(await page.call('bridge', 'ResumePage')).toMatchObject({ ok: true, result: null });
+    expect(await view.findByText('投递简历')).toBeInTheDocument();
+  });
+
   it('"ResumePage" while logged out opens the login screen directly, without a dialog', async () => {
     const { page } = await openPage('/pages/circle/index?page=1', { login: false });
     await page.call('bridge', 'ResumePage');
     expect(await view.findByText('请使用手机号登录')).toBeInTheDocument();
     expect(view.queryByRole('alertdialog')).toBeNull();
-    expect(placeholder('ResumePage')).toBeNull();
+    expect(view.queryByText('投递简历')).toBeNull();
   });
 
   it('a map with "code" and "total_price" opens the share poster only', async () => {
