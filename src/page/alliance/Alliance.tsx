@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
+import { appNavigator } from '../../common/navigation/navigator';
 import { toStr } from '../../common/utils/read';
 import { QrcodeCard, closeButton } from '../../components/share/QrcodeCard';
 import { UserRights } from './UserRights';
@@ -15,13 +16,21 @@ export class _AllianceState extends BaseState<object> {
   override initState(): void {
     // both pages start loading now, whichever tab is shown
     this.pages = [
-      <UserRights key="rights" onJoin={() => this.tabController?.animateTo(1)} onContact={(answer) => this.alertContactInfo(answer)} />,
-      <UserShare key="share" onContact={(answer) => this.alertContactInfo(answer)} />,
+      <UserRights key="rights" onJoin={() => this.tabController?.animateTo(1)} onContact={(answer) => this.alertContactInfo(answer)} shown={this.shownTab(0)} />,
+      <UserShare key="share" onContact={(answer) => this.alertContactInfo(answer)} shown={this.shownTab(1)} />,
     ];
     super.initState();
   }
 
-  private readonly onTab = (index: number) => this.setState(() => (this.tabIndex = index));
+  /** The tab not shown counts as covered: its dialogs wait until it is shown. */
+  private shownTab(index: number): () => boolean {
+    return () => this.tabIndex === index;
+  }
+
+  private readonly onTab = (index: number) => {
+    this.setState(() => (this.tabIndex = index));
+    appNavigator.shownChanged();
+  };
 
   /** The server's contact QR code and message; a long press sends the image to WeChat or saves it. */
   alertContactInfo(answer: Record<string, unknown>): void {

@@ -5,7 +5,7 @@ import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { codeOf, msgOf } from '../base/TopState';
 import { Api } from '../../common/net/Api';
-import { appNavigator, type Route } from '../../common/navigation/navigator';
+import { showOverlay, type CloseOverlay } from '../../common/navigation/overlay';
 import { screenOf } from '../../common/navigation/screens';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
@@ -151,11 +151,11 @@ export class _UserShareState extends BaseState<UserShareProps> {
     this.request('/user.Rights/alliance_center', (data) => {
       DialogUtil.closeLoadingDialog();
       const d = mapOf(data);
-      appNavigator.push((route) => this.termsSheet(route, d), { kind: 'dialog' });
+      showOverlay((close) => this.termsSheet(close, d));
     });
   }
 
-  private termsSheet(route: Route, d: Rec): ReactNode {
+  private termsSheet(close: CloseOverlay, d: Rec): ReactNode {
     const link = (key: string, article: string) => {
       const name = toStr(mapOf(d[key])['name']);
       return (
@@ -164,25 +164,24 @@ export class _UserShareState extends BaseState<UserShareProps> {
         </span>
       );
     };
-    const close = () => appNavigator.remove(route);
     return (
-      <Popup visible getContainer={null} onMaskClick={close} bodyStyle={{ background: '#fff', borderRadius: `${u(20)} ${u(20)} 0 0` }}>
+      <Popup visible getContainer={null} onMaskClick={() => close()} bodyStyle={{ background: '#fff', borderRadius: `${u(20)} ${u(20)} 0 0` }}>
         <div className={styles.terms} role="dialog" aria-label="加入联盟">
           <div className={styles.termsText}>
             {toStr(d['title'])}
             {link('equity_statement', EQUITY_ARTICLE)}和{link('protocol_account', PROTOCOL_ARTICLE)}
           </div>
           <div className={styles.termsButtons}>
-            <LMButton text="不同意" textColor="#666666" bgColor="#EEEEEE" fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={close} className={styles.termsButton} />
-            <LMButton text="同意并加入" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => this.joinAlliance(route)} className={styles.termsButton} />
+            <LMButton text="不同意" textColor="#666666" bgColor="#EEEEEE" fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => close()} className={styles.termsButton} />
+            <LMButton text="同意并加入" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => this.joinAlliance(close)} className={styles.termsButton} />
           </div>
         </div>
       </Popup>
     );
   }
 
-  joinAlliance(terms: Route): void {
-    appNavigator.remove(terms);
+  joinAlliance(closeTerms: CloseOverlay): void {
+    closeTerms();
     DialogUtil.bottomSheetBuilder(JOIN_ROLES, (type) => {
       DialogUtil.showLoadingDialog();
       this.request(
