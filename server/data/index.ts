@@ -16,6 +16,7 @@ import * as booking from './booking';
 import * as orders from './orders';
 import * as shops from './shops';
 import * as gallery from './gallery';
+import * as alliance from './alliance';
 import * as home from './home';
 import * as activities from './activities';
 
@@ -24,7 +25,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, shops, gallery, home, activities];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, shops, gallery, alliance, home, activities];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
