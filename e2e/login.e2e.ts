@@ -7,7 +7,9 @@ it('logs in by SMS code from the order tab and returns to the home tab', async (
   await page.getByText('微信登录').waitFor();
   await page.getByText('请使用手机号登录').click();
   await page.getByText('手机号验证码登录').waitFor();
-  await page.getByPlaceholder('请输入手机号').fill('13900000123');
+  // a number pasted with blanks keeps its 11 digits
+  await page.getByPlaceholder('请输入手机号').fill('139 0000 0123');
+  await expect(page.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe('13900000123');
   await page.getByPlaceholder('请输入验证码').fill('123456');
   // the WeChat screen stays beneath, hidden: its tick box is not the one shown
   await page.getByRole('checkbox').click();

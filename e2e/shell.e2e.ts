@@ -26,6 +26,21 @@ it('opens the service terms from the consent as a sanitised article, and the con
   expect(errors).toEqual([]);
 });
 
+it('offline, an article shows the retry view with its logo; back online, "点击刷新" loads it', async () => {
+  const { page, context, errors } = await openApp({});
+  await page.getByText('同意，继续使用').waitFor();
+  await context.setOffline(true);
+  await page.getByText('《用户服务协议》').click();
+  await page.getByText('当前网络请求超时 请稍后再试哦!').waitFor();
+  const logo = page.locator('img[src$="static/images/ic_logo.png"]').last();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await context.setOffline(false);
+  await page.getByText('点击刷新').click();
+  await page.frameLocator('iframe[title="Lumora服务协议"]').getByText('Lumora用户服务协议').waitFor();
+  // the offline attempt's own failure lines are the only console errors
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
+});
+
 it('receives a coupon group from the pop-up, then logs out from the settings', async () => {
   const { page, requests, errors } = await openApp({ localStorage: SESSION });
   const popup = page.getByRole('dialog', { name: '优惠券' });

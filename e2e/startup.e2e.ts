@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp } from './harness';
 
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
@@ -49,4 +50,38 @@ it('the back key on the shell asks before leaving; "取消" keeps the app', asyn
   await page.getByText('取消').click();
   await expect(page.getByText('您确定要退出应用吗？').count()).resolves.toBe(0);
   await expect(page.getByRole('tab', { name: '首页' }).isVisible()).resolves.toBe(true);
+});
+
+/**
+ * The app in a tab opened directly at it: its history starts with the app, and the browser
+ * refuses a script to close the tab, as it has the app's own entries.
+ */
+async function openWithoutHistory(localStorage: Record<string, string>) {
+  const app = await openApp({ localStorage });
+  await app.context.addInitScript(() => {
+    const real = Object.getOwnPropertyDescriptor(History.prototype, 'length')!.get!;
+    const before = real.call(history) - 1;
+    Object.defineProperty(History.prototype, 'length', { configurable: true, get: () => real.call(history) - before });
+  });
+  await app.page.reload();
+  return app;
+}
+
+const leftTheApp = (page: Page) => expect.poll(() => page.isClosed() || page.url() === 'about:blank', { timeout: 5000 }).toBe(true);
+
+it('"确定" on the exit question leaves the app, also in a tab opened without history', async () => {
+  const { page } = await openWithoutHistory({ isIntro: 'yes' });
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  expect(await page.evaluate(() => history.length)).toBe(2);
+  await page.goBack();
+  await page.getByText('您确定要退出应用吗？').waitFor();
+  await page.getByText('确定', { exact: true }).click();
+  await leftTheApp(page);
+});
+
+it('"不同意，退出APP" leaves the app the same way, storing nothing', async () => {
+  const { page } = await openWithoutHistory({});
+  await page.getByText('不同意，退出APP').click();
+  expect(await page.evaluate(() => localStorage.getItem('isIntro')).catch(() => null)).toBeNull();
+  await leftTheApp(page);
 });

@@ -76,6 +76,25 @@ it('the share poster is saved as a PNG three times the size it is shown at', asy
   // the IHDR chunk holds the width at bytes 16..19
   expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
   expect(png.readUInt32BE(16)).toBe(Math.round(shown * 3));
+  // the cover and the mini-program code are drawn, not left as grey boxes
+  const drawn = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const unit = bitmap.width / 600;
+    const pixels = (x0: number, y0: number, x1: number, y1: number) => {
+      const d = ctx.getImageData(x0 * unit, y0 * unit, (x1 - x0) * unit, (y1 - y0) * unit).data;
+      const out: number[][] = [];
+      for (let i = 0; i < d.length; i += 4 * 7) out.push([d[i], d[i + 1], d[i + 2]]);
+      return out;
+    };
+    const coloured = pixels(0, 0, 600, 550).some(([r, g, b]) => Math.abs(r - g) + Math.abs(g - b) > 30);
+    const code = pixels(445, 560, 575, bitmap.height / unit).some(([r]) => r < 80);
+    return { coloured, code };
+  }, png.toString('base64'));
+  expect(drawn).toEqual({ coloured: true, code: true });
   await page.getByText('图片已保存到相册').waitFor();
   await page.getByTestId('share-poster').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);

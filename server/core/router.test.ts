@@ -180,6 +180,15 @@ describe('uploads', () => {
     expect(big.status).toBe(413);
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'x'],
+    ['whose body does not match its boundary', 'multipart/form-data; boundary=abc', 'not a multipart body'],
+  ])('answers a multipart request %s with 400', async (_name, type, body) => {
+    const res = await post('/api/system.Image/uploadDiyImg', body, type);
+    expect(res.status).toBe(400);
+    expect((await res.json()).code).toBe(400);
+  });
+
   it.each(['/uploads/../package.json', '/uploads/abc.png', '/uploads/%2e%2e%2fpackage.json'])('serves nothing else at %s', async (path) => {
     expect((await fetch(`${standin.url}${path}`)).status).toBe(404);
   });

@@ -46,9 +46,32 @@ export interface MultipartBody {
 
 const savedByRequest = new WeakMap<FastifyRequest, SavedFile[]>();
 
+/**
+ * A body the parser cannot read (no boundary, cut short, a broken part header) is the
+ * client's fault: 400. A file over the limit is 413; the disk failing stays a server error.
+ */
+function asClientError(err: unknown): unknown {
+  if (err instanceof AnswerError) return err;
+  const code = (err as { code?: unknown }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new AnswerError(refuse(413, 'file too large'), 413);
+  if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return err;
+  // the plugin's own limits (too many files or parts) already name their 4xx status
+  const status = (err as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return err;
+  return new AnswerError(refuse(400, 'malformed multipart body'), 400);
+}
+
 /** Reads a multipart request, storing every file part; its text fields become the body. */
 export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
   await mkdir(uploadDir, { recursive: true });
+  try {
+    return await readParts(req);
+  } catch (err) {
+    throw asClientError(err);
+  }
+}
+
+async function readParts(req: FastifyRequest): Promise<MultipartBody> {
   const fields: Record<string, string> = {};
   const files: SavedFile[] = [];
   savedByRequest.set(req, files);
@@ -64,9 +87,6 @@ export async function readMultipart(req: FastifyRequest): Promise<MultipartBody>
       await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
     } catch (err) {
       await unlink(target).catch(() => undefined);
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new AnswerError(refuse(413, 'file too large'), 413);
-      }
       throw err;
     }
     const { size } = await stat(target);

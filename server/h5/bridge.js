@@ -119,6 +119,4 @@
     back: back,
     inApp: inApp,
   };
-  // pages written for the native web view call this name
-  window.flutter_inappwebview = { callHandler: callHandler };
 })();

@@ -25,9 +25,20 @@ describe('redaction', () => {
     ['card 6222020200112233445 ok', 'card *** ok'],
     ['card 6222 0202 0011 2233 445 ok', 'card *** ok'],
     ['order 20240101 at 1700000000000 ms', 'order 20240101 at 1700000000000 ms'],
+    // the mobile number and the SMS code, as a user record or a login body quotes them
+    ['record {"user_id":1001,"mobile":"13800000001","code":"123456"}', 'record {"user_id":1001,"mobile":"***","code":"***"}'],
+    ["body { mobile: '15912345678', code: '654321' }", "body { mobile: '***', code: '***' }"],
+    ['POST /api/user.App/smsLogin?mobile=13800000001&code=123456', 'POST /api/user.App/smsLogin?mobile=***&code=***'],
+    ['call 13912345678 failed', 'call *** failed'],
+    ['answer {"code":200,"msg":"ok"} and status_code=500', 'answer {"code":200,"msg":"ok"} and status_code=500'],
   ])('%s', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
+});
+
+it('masks the stored mobile number wherever it is quoted', () => {
+  localStorage.setItem('mobile', '+85261234567');
+  expect(redactSecrets('user +85261234567 / %2B85261234567')).toBe('user *** / ***');
 });
 
 describe('report fields', () => {

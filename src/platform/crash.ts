@@ -19,6 +19,7 @@ export interface CrashHooks {
 }
 
 const TOKEN_KEY = 'token';
+const MOBILE_KEY = 'mobile';
 const MASK = '***';
 
 function defaultSend(url: string, body: string): Promise<unknown> {
@@ -33,33 +34,37 @@ function defaultSend(url: string, body: string): Promise<unknown> {
 
 export const crashHooks: CrashHooks = { send: defaultSend };
 
-function storedToken(): string | null {
+function stored(key: string): string | null {
   try {
-    return window.localStorage.getItem(TOKEN_KEY);
+    return window.localStorage.getItem(key);
   } catch {
     return null;
   }
 }
 
 /**
- * Masks the session token (the stored value and token-carrying parameters or JSON fields),
- * and runs of digits shaped like ID-card or bank-card numbers.
+ * Masks the session token, the mobile number and the SMS code (the stored values, and
+ * parameters or JSON fields that carry them), and runs of digits shaped like mobile, ID-card
+ * or bank-card numbers.
  */
 export function redactSecrets(text: string): string {
   let out = text
-    .replace(/\b((?:app_)?token)=[\w%.~+/=-]*/gi, `$1=${MASK}`)
+    .replace(/\b((?:app_)?token|mobile|code)=[\w%.~+/=-]*/gi, `$1=${MASK}`)
     .replace(/("(?:app_)?token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`)
+    // "code" is also the envelope's number, which stays readable: only a text value is a secret
+    .replace(/((["']?)\b(?:mobile|code)\2\s*:\s*)(["'])(?:(?!\3)[^\\]|\\.)*\3/gi, `$1$3${MASK}$3`)
+    .replace(/("mobile"\s*:\s*)\d+/gi, `$1${MASK}`)
+    // mainland mobile numbers anywhere, however they were printed
+    .replace(/(?<!\d)1[3-9]\d{9}(?!\d)/g, MASK)
     // ID-card numbers (18 characters, the last may be X) and card numbers (15–19 digits).
     .replace(/(?<![0-9A-Za-z])\d{17}[0-9Xx](?![0-9A-Za-z])/g, MASK)
     .replace(/(?<!\d)\d{15,19}(?!\d)/g, MASK)
     // Card numbers written in groups of four.
     .replace(/(?<!\d)\d{4}(?:[ -]\d{4}){3}(?:[ -]?\d{1,3})?(?!\d)/g, MASK);
-  const token = storedToken();
-  // A very short value would mask unrelated text; real tokens are long.
-  if (token && token.length >= 6) {
-    for (const form of new Set([token, encodeURIComponent(token)])) {
-      out = out.split(form).join(MASK);
-    }
+  // A very short value would mask unrelated text; real tokens and numbers are long.
+  for (const value of [stored(TOKEN_KEY), stored(MOBILE_KEY)]) {
+    if (!value || value.length < 6) continue;
+    for (const form of new Set([value, encodeURIComponent(value)])) out = out.split(form).join(MASK);
   }
   return out;
 }

@@ -444,11 +444,20 @@ const startHistoryLength = typeof history === 'undefined' ? 1 : history.length;
 
 function exitApp(): void {
   if (deviceHooks.onExit) return deviceHooks.onExit();
+  let left = false;
+  window.addEventListener('pagehide', () => (left = true), { once: true });
+  const stillHere = () => !left && document.visibilityState === 'visible';
   const appEntries = Math.max(1, history.length - startHistoryLength + 1);
   if (startHistoryLength > 1) history.go(-appEntries);
-  // Still here (the app was the first page, or going back was refused): close the tab.
+  // Still here (the app was the first page, or going back was refused): close the tab. A
+  // browser keeps a tab that a script did not open once it has history (the app's own
+  // entries), so then the app's page gives way to a blank one.
   setTimeout(() => {
-    if (document.visibilityState === 'visible') window.close();
+    if (!stillHere()) return;
+    window.close();
+    setTimeout(() => {
+      if (stillHere() && !window.closed) location.replace('about:blank');
+    }, 100);
   }, 300);
 }
 

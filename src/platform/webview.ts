@@ -8,7 +8,7 @@
 //               {lm:'reply', id, ok, result|error}    the answer to one handler call
 //               {lm:'eval', script}                   run a page function ("sideslipBack();")
 //               {lm:'back'}                           one step back in the page's own history
-//   page → app  {lm:'hello', title, canGoBack}       answers a ping: the page is loaded
+//   page → app  {lm:'hello', title, canGoBack}       answers a ping: the page's bridge is ready
 //               {lm:'call', id, handler, args}        a script-handler call
 //               {lm:'title', title}                   the page's title changed
 //               {lm:'history', canGoBack}             the page's history changed
@@ -17,12 +17,11 @@
 // bridge origin (event.origin), and posts only to that origin. Pages keep their own history
 // with location.replace, so a page moving never adds entries to the app's browser history.
 
-/** How long a bridge page may take to answer the ping before its load counts as failed. */
+/** How long after its load a page is offered the bridge (pinged) before it counts as a page without one. */
 export const HELLO_TIMEOUT_MS = 3000;
 const PING_INTERVAL_MS = 300;
 
 export const LOAD_ERROR_OFFLINE = 'net::ERR_INTERNET_DISCONNECTED';
-export const LOAD_ERROR_UNREACHABLE = 'net::ERR_CONNECTION_REFUSED';
 
 export type AppToPage =
   | { lm: 'ping' }
@@ -150,21 +149,21 @@ export class WebViewHost implements WebViewController {
     this.frame = el;
   };
 
-  /** The frame element fired "load". */
+  /**
+   * The frame element fired "load": the page is shown, whether or not it speaks the bridge (an
+   * operator page without the bridge script is a page all the same). A bridge page then answers
+   * the ping, which only makes its bridge ready.
+   */
   frameLoaded(el: HTMLIFrameElement): void {
     if (this.disposed || el !== this.frame || !this.content) return;
-    if (!this.speaksBridge) {
-      this.events.onLoadStop?.();
-      return;
-    }
     this.stopWaiting();
+    this.events.onLoadStop?.();
+    if (this.disposed || !this.speaksBridge) return;
     this.awaitingHello = true;
+    // stop asking once it is plain that the page has no bridge
     this.helloTimer = setTimeout(() => {
       this.helloTimer = null;
-      if (!this.awaitingHello || this.disposed) return;
       this.stopWaiting();
-      this.events.onLoadError?.(LOAD_ERROR_UNREACHABLE);
-      this.events.onLoadStop?.();
     }, HELLO_TIMEOUT_MS);
     // a ping can be missed by a page still setting up; ask again until it answers or time is up
     this.post({ lm: 'ping' });
@@ -284,7 +283,6 @@ export class WebViewHost implements WebViewController {
         this.pageTitle = typeof msg.title === 'string' && msg.title !== '' ? msg.title : null;
         this.pageCanGoBack = msg.canGoBack === true;
         this.events.onHistoryChanged?.(this.pageCanGoBack);
-        this.events.onLoadStop?.();
         if (!this.disposed) this.post({ lm: 'ready', handlers: this.handlerNames() });
         return;
       case 'title':

@@ -130,8 +130,9 @@ describe('login flows', () => {
 
   it.each<[string, Record<string, unknown> | null, string]>([
     ['a wrong code shows the server\'s msg', null, '验证码错误'],
-    ['code 200 with an empty "user_id" is a refusal', { code: 200, msg: '请先完善资料', data: { user_id: '', token: 't' } }, '请先完善资料'],
-    ['code 200 without data is a refusal', { code: 200, msg: '登录失败' }, '登录失败'],
+    // a 200 that names no user is malformed: its msg would announce a login that did not happen
+    ['code 200 with an empty "user_id" is a refusal', { code: 200, msg: '登录成功', data: { user_id: '', token: 't' } }, '返回数据格式错误'],
+    ['code 200 without data is a refusal', { code: 200, msg: '登录成功' }, '返回数据格式错误'],
     ['a refusal without msg', { code: 500 }, '未知错误'],
   ])('refused SMS login: %s; nothing stored, still on the login screen', async (_name, answer, msg) => {
     const { app, route } = onScreen();

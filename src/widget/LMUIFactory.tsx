@@ -12,6 +12,12 @@ import { LMButton } from './LMButton';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
+const RETRY_LOGO = asset('static/images/ic_logo.png');
+// The retry view is what an offline app shows, when the logo could no longer be fetched: it
+// is loaded with the app and held, so the browser has it in memory when that view appears.
+const retryLogo = typeof Image === 'undefined' ? null : new Image();
+if (retryLogo) retryLogo.src = RETRY_LOGO;
+
 export interface LoadImgOptions {
   fit?: ImageFit;
   /** An asset path under the app ("static/images/..."). */
@@ -191,7 +197,7 @@ export class LMUIFactory {
   static timeOut(callback: () => void): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-        <img src={asset('static/images/ic_logo.png')} alt="" style={{ width: u(300), height: u(300) }} />
+        <img src={RETRY_LOGO} alt="" style={{ width: u(300), height: u(300) }} />
         <span style={{ color: '#C98FF0', fontSize: u(25) }}>当前网络请求超时 请稍后再试哦!</span>
         <div style={{ height: u(20) }} />
         <LMButton

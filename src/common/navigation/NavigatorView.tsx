@@ -34,8 +34,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
       {routes.map((r, i) => {
         const covered = i < lastPage;
         const cls = r.kind === 'page' ? styles.page : styles.dialog;
+        // a page is the screen's main content (the one uncovered page is the one exposed); dialogs label themselves
+        const Box = r.kind === 'page' ? 'main' : 'div';
         return (
-          <div
+          <Box
             key={r.id}
             className={`${cls} ${covered ? styles.covered : ''} ${i > 0 && r.kind === 'page' ? styles.pushed : ''}`}
             style={{ zIndex: i + 1 }}
@@ -46,7 +48,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
             <RouteContext.Provider value={r}>
               <ErrorBoundary>{r.element}</ErrorBoundary>
             </RouteContext.Provider>
-          </div>
+          </Box>
         );
       })}
     </div>

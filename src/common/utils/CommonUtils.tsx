@@ -35,7 +35,8 @@ function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: (
       <div className={styles.consentTitle} style={LMConstant.superTextBold}>
         温馨提示
       </div>
-      <div className={styles.consentText}>
+      {/* it scrolls: reachable by keyboard too */}
+      <div className={styles.consentText} tabIndex={0} role="region" aria-label="用户服务协议与隐私政策">
         {CONSENT_HEAD}
         {link('《用户服务协议》', '/system.Article/getArticleDetail?id=15', 'Lumora服务协议')}
         及{link('《隐私政策协议》', '/system.Article/getArticleDetail?id=16', 'Lumora隐私政策')}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { VersionUtils } from './VersionUtils';
 import { LocalStorage } from '../local/LocalStorage';
@@ -6,6 +6,11 @@ import { LMGlobal } from '../local/LMGlobal';
 import { mountApp } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { env } from '../../env';
+import { device } from '../../platform';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const s = useStandin();
 const UPDATE = { code: 200, data: { downloadUrl: 'https://x/app.apk', versionName: '2.0.0', description: '修复了若干问题', onlyFirst: true } };
@@ -54,6 +59,23 @@ describe('version check', () => {
     await s.script({ path: '/user.App/checkVersionUpdate', body: { code: 200, data: { downloadUrl: 'u', description: 5, onlyFirst: 'no' } } });
     await check(false);
     expect(view.queryByText('马上更新')).toBeNull();
+  });
+
+  it.each([
+    ['only the generic market scheme', 'market://', 8],
+    ['the second store', 'appmarket://', 2],
+  ])('on a device with %s: the links are tried in order up to the one that opens, and nothing is said', async (_name, opens, tried) => {
+    mountApp();
+    const launched: string[] = [];
+    vi.spyOn(device, 'launchUrl').mockImplementation(async (url) => {
+      launched.push(url);
+      return url.startsWith(opens);
+    });
+    const v = new VersionUtils();
+    await act(async () => v.openAndroidStore());
+    expect(launched).toEqual(v.links.slice(0, tried));
+    expect(v.links.map((l) => l.slice(0, l.indexOf(':')))).toEqual(['vivomarket', 'appmarket', 'oppomarket', 'tmast', 'mzl', 'nuba', 'samsungapps', 'market']);
+    expect(view.queryByRole('alertdialog')).toBeNull();
   });
 
   it('tries the eight store links in order and says so once when none opens', async () => {

@@ -76,8 +76,10 @@ describe('coupon pop-up', () => {
   it('receives [12, 15] as "12,15"; the button turns one second after the success, and then calls back with 1', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { notifier, actions } = show({ image: '', list: [coupon('a'), coupon('b')], coupon_ids: [12, 15] });
-    fireEvent.click(button('领取优惠劵'));
+    // however fast it is tapped again, before and after the answer: one request
+    for (let i = 0; i < 3; i++) fireEvent.click(button('领取优惠劵'));
     expect(await screen.findByText('领取成功')).toBeInTheDocument();
+    fireEvent.click(button('领取优惠劵'));
     expect(DialogUtil.loadingShown).toBe(false);
     const sent = await standin.requests('/user.Coupon/receive_coupon');
     expect(sent).toHaveLength(1);
@@ -132,6 +134,10 @@ describe('coupon pop-up', () => {
     act(() => void vi.advanceTimersByTime(1100));
     expect(notifier.value).toBe(false);
     expect(button('领取优惠劵')).toBeInTheDocument();
+    // and it can be tapped again
+    if (screen.queryByRole('alertdialog')) fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(button('领取优惠劵'));
+    await waitFor(async () => expect(await standin.requests('/user.Coupon/receive_coupon')).toHaveLength(2));
   });
 
   it('shows "查看优惠券" while the host flag is set, and redraws when the host changes it', () => {

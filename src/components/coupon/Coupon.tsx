@@ -14,6 +14,7 @@ import { u } from '../../common/style/units';
 import { ValueNotifier, useValueListenable } from '../../common/utils/ValueNotifier';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { LMButton } from '../../widget/LMButton';
+import { BusyLock } from '../../common/utils/BusyLock';
 import { CouponCard } from './CouponCard';
 import styles from './Coupon.module.css';
 
@@ -46,25 +47,35 @@ function couponList(data: Record<string, unknown>): Record<string, unknown>[] {
 
 /**
  * Receives every coupon of the entry at once. `later` schedules the turn of the button, so the
- * pop-up can cancel it when it closes.
+ * pop-up can cancel it when it closes. `busy` makes one request of any number of taps: it is
+ * held from the tap until the button has turned, or until a failure or refusal lets the user
+ * try again.
  */
 async function receiveCoupon(
   data: Record<string, unknown>,
   received: ValueNotifier<boolean>,
   later: (ms: number, fn: () => void) => void,
+  busy: BusyLock,
 ): Promise<void> {
   const ids = couponIds(data);
   if (ids.length === 0) return;
+  // the loading dialog covers the pop-up meanwhile, so a tap that reaches it says nothing
+  if (!busy.take({ quiet: true })) return;
   DialogUtil.showLoadingDialog();
   const result = await HttpManager.netFetch('/user.Coupon/receive_coupon', { data: { coupon_ids: ids.join(',') } });
   DialogUtil.closeLoadingDialog();
   const answer = answerOf(result);
   if (!result.success || !answer) {
+    busy.release();
     showToast('网络错误');
   } else if (codeOf(answer) === 200) {
     showSuccessToast('领取成功');
-    later(TURN_DELAY_MS, () => (received.value = true));
+    later(TURN_DELAY_MS, () => {
+      received.value = true;
+      busy.release();
+    });
   } else {
+    busy.release();
     DialogUtil.showDialog(msgOf(answer), { showCancel: false });
   }
 }
@@ -95,6 +106,7 @@ function Carousel({ coupons }: { coupons: Record<string, unknown>[] }): ReactNod
 export function Coupon({ data, received, onAction }: CouponProps): ReactNode {
   const isReceived = useValueListenable(received);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [busy] = useState(() => new BusyLock());
   const alive = useRef(true);
 
   useEffect(() => {
@@ -137,7 +149,7 @@ export function Coupon({ data, received, onAction }: CouponProps): ReactNode {
           decoration={{ background: GRADIENT, borderRadius: u(32) }}
           textColor="#FFFFFF"
           fontSize={30}
-          onPressed={() => (isReceived ? onAction(1) : void receiveCoupon(data, received, later))}
+          onPressed={() => (isReceived ? onAction(1) : void receiveCoupon(data, received, later, busy))}
         />
       </div>
     </div>

@@ -31,8 +31,8 @@ function wholeNumber(v: unknown): number | null {
  */
 export function WePayBLoC<TBase extends StateClass>(Base: TBase) {
   abstract class WePay extends Base {
-    /** The host's busy flag; only the host reads and writes it. */
-    payBusy = false;
+    /** The host's busy lock for pay actions: the host takes it and releases it on every ending of its flow. */
+    readonly payBusy = this.lock();
     responseListener: WeChatSubscriber | null = null;
     /** The order being paid; kept after the payment. */
     orderId = 0;

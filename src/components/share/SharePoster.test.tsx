@@ -6,12 +6,38 @@ import { mountApp, loggedIn, stackNames } from '../../../test/app';
 import { releaseFakeTimers } from '../../../test/fakeTimers';
 import { deviceHooks, devicePermissions } from '../../platform';
 import { Permission } from '../../model/PermissionModel';
+import { useStandin } from '../../../test/standin';
+import { HttpManager } from '../../common/net/HttpManager';
+import { mapOf, toStr } from '../../common/utils/read';
 
-function open(marketPrice = '￥98.00') {
+useStandin();
+
+function open(marketPrice = '￥98.00', images: { cover?: string; qr?: string } = {}) {
   mountApp({ state: loggedIn() });
   act(() => {
-    void showSharePoster('/c.png', '丁香紫甲油胶', '显白不挑皮', '￥68.00', marketPrice, '/qr.png');
+    void showSharePoster(images.cover ?? '/c.png', '丁香紫甲油胶', '显白不挑皮', '￥68.00', marketPrice, images.qr ?? '/qr.png');
   });
+}
+
+/** A picture the stand-in stores and serves back (at the image base, as the server's paths are). */
+async function storedPicture(): Promise<string> {
+  const result = await HttpManager.uploadFile('/system.Image/uploadDiyImg', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'p.png');
+  return toStr(mapOf(mapOf(result.data)['data'])['imgSrc']);
+}
+
+/** jsdom decodes no pictures: every fetched blob decodes, as a browser's would. */
+function decodingImages() {
+  Object.assign(URL, { createObjectURL: () => 'blob:poster-test', revokeObjectURL: () => undefined });
+  vi.stubGlobal(
+    'Image',
+    class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(_: string) {
+        queueMicrotask(() => this.onload?.());
+      }
+    },
+  );
 }
 
 /** A 2D context that draws nothing, for jsdom, which has no canvas. */
@@ -29,6 +55,7 @@ function fakeCanvas() {
 afterEach(() => {
   releaseFakeTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('SharePoster', () => {
@@ -68,25 +95,37 @@ describe('SharePoster', () => {
   });
 
   it('a gallery refusal without a message shows "保存失败: 保存失败"; a save that works closes the poster', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    open();
+    const picture = await storedPicture();
+    open('￥98.00', { cover: picture, qr: picture });
     fakeCanvas();
+    decodingImages();
     deviceHooks.download = () => {
       throw new Error('');
     };
     fireEvent.click(view.getByText('保存到相册'));
-    // jsdom loads no images: their waits run out
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(await view.findByText('保存失败: 保存失败')).toBeInTheDocument();
     expect(view.getByTestId('share-poster')).toBeInTheDocument();
 
     const saved: string[] = [];
     deviceHooks.download = (_, name) => saved.push(name);
     fireEvent.click(view.getByText('保存到相册'));
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(await view.findByText('图片已保存到相册')).toBeInTheDocument();
     expect(saved[0]).toMatch(/^poster_\d{13}\.png$/);
     await waitFor(() => expect(stackNames()).toEqual(['TabBar']));
+  });
+
+  it('a cover or code that cannot be loaded is no saved poster: it says so and stays open', async () => {
+    const picture = await storedPicture();
+    open('￥98.00', { cover: picture, qr: '/uploads/0123456789abcdef0123456789abcdef.png' });
+    fakeCanvas();
+    decodingImages();
+    const saved: string[] = [];
+    deviceHooks.download = (_, name) => saved.push(name);
+    fireEvent.click(view.getByText('保存到相册'));
+    expect(await view.findByText('保存失败: 图片加载失败')).toBeInTheDocument();
+    expect(view.queryByText('图片已保存到相册')).toBeNull();
+    expect(saved).toEqual([]);
+    expect(view.getByTestId('share-poster')).toBeInTheDocument();
   });
 });
 

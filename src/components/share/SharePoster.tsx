@@ -1,9 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
 import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { Api } from '../../common/net/Api';
 import { asset } from '../../common/utils/Assets';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';
+import { BusyLock } from '../../common/utils/BusyLock';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device } from '../../platform';
 import { POSTER, SAVE_PIXEL_RATIO, canvasToPng, drawPoster, loadImage, posterCanvas } from './posterCanvas';
@@ -39,36 +40,39 @@ function unitPxOf(poster: HTMLElement): number {
 /** A product poster over the current screen, saved to the gallery as an image. */
 export function SharePoster(p: SharePosterProps): ReactNode {
   const posterRef = useRef<HTMLDivElement | null>(null);
-  const saving = useRef(false);
+  // one save at a time; a tap during a save does nothing
+  const [saving] = useState(() => new BusyLock());
   const coverUrl = Api.imageUrl(p.cover);
   const qrUrl = Api.imageUrl(p.qrCode);
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const model = new PermissionModel('相册', '“Lumora商家版”需要获取【相册】权限，才能保存图片。', Permission.photos);
-      if (!(await PermissionUtils.permissionCheck([model]))) return;
-      const poster = posterRef.current;
-      if (!poster) throw new SaveFailure('无法获取渲染边界');
-      const target = posterCanvas();
-      if (!target) throw new SaveFailure('图片转换失败');
-      const [cover, qrCode] = await Promise.all([loadImage(coverUrl), loadImage(qrUrl)]);
-      const texts = { name: p.name, describe: p.describe, price: p.price, marketPrice: p.marketPrice };
-      drawPoster(target, texts, { cover, qrCode }, unitPxOf(poster), SAVE_PIXEL_RATIO);
-      const png = await canvasToPng(target.canvas);
-      if (!png) throw new SaveFailure('图片转换失败');
-      const result = await device.saveImage(png, `poster_${Date.now()}`);
-      if (!result.isSuccess) throw new SaveFailure(result.errorMessage || '保存失败');
-      snackBar('图片已保存到相册');
-      appNavigator.remove(p.route);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      Toast.show({ content: `保存失败: ${message}`, position: 'bottom' });
-    } finally {
-      saving.current = false;
-    }
-  };
+  const save = () =>
+    saving.run(
+      async () => {
+        try {
+          const model = new PermissionModel('相册', '“Lumora商家版”需要获取【相册】权限，才能保存图片。', Permission.photos);
+          if (!(await PermissionUtils.permissionCheck([model]))) return;
+          const poster = posterRef.current;
+          if (!poster) throw new SaveFailure('无法获取渲染边界');
+          const target = posterCanvas();
+          if (!target) throw new SaveFailure('图片转换失败');
+          const [cover, qrCode] = await Promise.all([loadImage(coverUrl), loadImage(qrUrl)]);
+          // a poster without its picture or its code is no poster to share
+          if (!cover || !qrCode) throw new SaveFailure('图片加载失败');
+          const texts = { name: p.name, describe: p.describe, price: p.price, marketPrice: p.marketPrice };
+          drawPoster(target, texts, { cover, qrCode }, unitPxOf(poster), SAVE_PIXEL_RATIO);
+          const png = await canvasToPng(target.canvas);
+          if (!png) throw new SaveFailure('图片转换失败');
+          const result = await device.saveImage(png, `poster_${Date.now()}`);
+          if (!result.isSuccess) throw new SaveFailure(result.errorMessage || '保存失败');
+          snackBar('图片已保存到相册');
+          appNavigator.remove(p.route);
+        } catch (e) {
+          const message = e instanceof Error ? e.message : String(e);
+          Toast.show({ content: `保存失败: ${message}`, position: 'bottom' });
+        }
+      },
+      { quiet: true },
+    );
 
   return (
     <div className={styles.layer} data-testid="share-poster">

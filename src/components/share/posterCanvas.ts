@@ -1,5 +1,6 @@
 // Draws the share poster into a canvas, with the same layout (in design units) as its view,
 // so the saved image is what the user sees.
+import { APP_FONT_FAMILY } from '../../common/style/fonts';
 
 export interface PosterTexts {
   name: string;
@@ -34,10 +35,9 @@ export const POSTER = {
 /** Saved images carry three pixels per logical pixel, whatever the screen's own ratio. */
 export const SAVE_PIXEL_RATIO = 3;
 
-const FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Helvetica Neue", Arial, sans-serif';
 
 function font(size: number, bold: boolean, scale: number): string {
-  return `${bold ? 'bold ' : ''}${size * scale}px ${FAMILY}`;
+  return `${bold ? 'bold ' : ''}${size * scale}px ${APP_FONT_FAMILY}`;
 }
 
 /** Breaks a text into at most `max` lines of `width`; a cut last line ends with an ellipsis. */
@@ -103,7 +103,7 @@ export function posterCanvas(): PosterCanvas | null {
   return ctx ? { canvas, ctx } : null;
 }
 
-/** Draws the poster at `unitPx` CSS pixels per design unit times `pixelRatio`. */
+/** Draws the poster at `unitPx` CSS pixels per design unit times `pixelRatio` (a missing picture as a grey box). */
 export function drawPoster(
   { canvas, ctx }: PosterCanvas,
   texts: PosterTexts,
@@ -180,22 +180,45 @@ export function drawPoster(
   text(POSTER.qr.label, qrX + (POSTER.qr.size - labelW) / 2, rowTop + POSTER.qr.size + POSTER.qr.labelSize * 0.8, POSTER.qr.labelSize, POSTER.qr.labelColor);
 }
 
-/** Loads an image for drawing; null when it cannot be loaded (the poster then shows a grey box). */
-export function loadImage(src: string, timeoutMs = 10_000): Promise<HTMLImageElement | null> {
+/**
+ * Loads an image for drawing: its bytes are fetched and the picture is decoded from a blob
+ * address of the app's own origin, so drawing it never taints the canvas (an image drawn
+ * straight from another origin would make the poster impossible to export). Null when it
+ * cannot be had in time: not found, refused, not an image.
+ */
+export async function loadImage(src: string, timeoutMs = 10_000): Promise<HTMLImageElement | null> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(null);
+    }, timeoutMs);
+  });
+  const load = async (): Promise<HTMLImageElement | null> => {
+    const res = await fetch(src, { mode: 'cors', credentials: 'omit', signal: abort.signal });
+    return res.ok ? decodeImage(await res.blob()) : null;
+  };
+  try {
+    return await Promise.race([load().catch(() => null), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function decodeImage(blob: Blob): Promise<HTMLImageElement | null> {
+  if (blob.size === 0 || typeof URL.createObjectURL !== 'function') return Promise.resolve(null);
+  const url = URL.createObjectURL(blob);
   return new Promise((resolve) => {
     const img = new Image();
-    // the image store must allow CORS, or the canvas could not be saved
-    img.crossOrigin = 'anonymous';
-    const timer = setTimeout(() => resolve(null), timeoutMs);
-    img.onload = () => {
-      clearTimeout(timer);
-      resolve(img);
+    // a decoded picture stays drawable once its address is let go
+    const done = (ok: boolean) => {
+      URL.revokeObjectURL(url);
+      resolve(ok ? img : null);
     };
-    img.onerror = () => {
-      clearTimeout(timer);
-      resolve(null);
-    };
-    img.src = src;
+    img.onload = () => done(true);
+    img.onerror = () => done(false);
+    img.src = url;
   });
 }
 

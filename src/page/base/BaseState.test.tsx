@@ -211,6 +211,9 @@ describe('request', () => {
       fireEvent.click(view.getByText('点击刷新'));
       expect(page.timedOut).toBe(false);
       expect(page.loads).toBe(2);
+      // until the reload answers: the loading view, not the body of before
+      expect(view.getByText('正在加载中...')).toBeInTheDocument();
+      expect(view.queryByText('body of page')).toBeNull();
       expect(await view.findByText('body of page')).toBeInTheDocument();
       expect(view.queryByText('点击刷新')).toBeNull();
       expect(await s.requests(PING)).toHaveLength(1);
@@ -265,17 +268,19 @@ describe('request', () => {
 
 describe('getH5Url', () => {
   const h5 = () => `${env.h5BaseUrl}#/pages/circle/index?`;
-  const city = 'area_id=5&area_name=杭州&';
+  // values are percent-encoded; the H5 pages decode them
+  const city = `area_id=5&area_name=${encodeURIComponent('杭州')}&`;
   const pos = 'latitude=30.27&longitude=120.15';
-  it.each<[string, boolean, string | undefined, string]>([
+  it.each<[string, boolean, string | undefined, string, string?]>([
     ['logged out, no param', false, undefined, `${pos}&app_type=8`],
     ['logged in, no param', true, undefined, `user_id=1001&app_token=record-token&${pos}&app_type=8`],
     ['logged out, with param', false, 'page=1', `${city}${pos}&app_type=8&page=1`],
     ['logged in, with param', true, 'page=1', `user_id=1001&app_token=record-token&${city}${pos}&app_type=8&page=1`],
-    ['param holding area_id and app_type', false, 'area_id=9&app_type=3', `area_name=杭州&${pos}&area_id=9&app_type=3`],
+    ['param holding area_id and app_type', false, 'area_id=9&app_type=3', `area_name=${encodeURIComponent('杭州')}&${pos}&area_id=9&app_type=3`],
     ['param holding the position', false, 'latitude=1&longitude=2', `${city}app_type=8&latitude=1&longitude=2`],
-  ])('%s', (_name, login, param, query) => {
-    LMGlobal.setOnly({ areaId: 5, areaName: '杭州', latitude: '30.27', longitude: '120.15' });
+    ['a city name that would cut the link short', false, 'page=1', `area_id=5&area_name=A%26B%3D%23C&${pos}&app_type=8&page=1`, 'A&B=#C'],
+  ])('%s', (_name, login, param, query, areaName = '杭州') => {
+    LMGlobal.setOnly({ areaId: 5, areaName, latitude: '30.27', longitude: '120.15' });
     // the token in the link is the record's, not the stored one
     setAppStore(createAppStore(login ? loggedIn({ token: 'record-token' }) : loggedOut()));
     try {
@@ -285,6 +290,31 @@ describe('getH5Url', () => {
       setAppStore(null);
       LMGlobal.resetForTest();
     }
+  });
+});
+
+describe('swiperDetail', () => {
+  it.each<[string, Record<string, unknown>, string | null, string?]>([
+    ['an activity link with an id', { url_type: 1, binding_url: '/pages/activityList/detail?id=7' }, 'ActivityDetail', '"activityId": 7'],
+    ['an activity link without "id="', { url_type: 1, binding_url: '/pages/activityList/index' }, 'ActivityList', '"type": ""'],
+    ['an activity link with an empty "id="', { url_type: 1, binding_url: '/pages/activityList/detail?id=' }, 'ActivityList', '"type": ""'],
+    ['another kind', { url_type: 2, binding_url: '/pages/activityList/detail?id=7' }, null],
+    ['no banner at all', {}, null],
+  ])('%s', (_name, banner, opens, args) => {
+    const { page } = open();
+    act(() => page.swiperDetail(banner));
+    if (!opens) {
+      expect(stackNames()).toHaveLength(2);
+      return;
+    }
+    expect(view.getByTestId(`placeholder-${opens}`)).toHaveTextContent(args!);
+  });
+
+  it('an article banner opens its H5 page with the name encoded', () => {
+    const { page } = open();
+    act(() => page.swiperDetail({ url_type: 1, binding_url: '/pages/article/images?id=2' }));
+    const frame = document.querySelector('iframe[title="我要投诉"]');
+    expect(frame?.getAttribute('src')).toMatch(new RegExp(`#/pages/article/images/images\\?.*&name=${encodeURIComponent('我要投诉')}&id=2$`));
   });
 });
 

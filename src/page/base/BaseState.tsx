@@ -11,12 +11,11 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, toInt, toNum, toStr } from '../../common/utils/read';
-import { LMGlobal } from '../../common/local/LMGlobal';
 import { LMConstant } from '../../common/style/LMConstant';
 import { u } from '../../common/style/units';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { DataLoading } from '../../widget/DataLoading';
-import { env } from '../../env';
+import { h5Link, h5Query, type H5Session } from '../../common/utils/H5Link';
 import { getAppStore } from '../../redux/storeHolder';
 import { screenOf } from '../../common/navigation/screens';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';
@@ -355,8 +354,9 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     if (!this.firstLoading && this.timedOut) {
       return LMUIFactory.timeOut(() => {
         this.timedOut = false;
+        // the loading view, not the stale body, until the reload answers
+        this.setState(() => (this.firstLoading = true));
         this.onLoad();
-        this.setState();
       });
     }
     const count = this.getLength();
@@ -378,20 +378,12 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   // ---- H5 links --------------------------------------------------------------
 
   getH5Url(path: string, opts: { param?: string | null } = {}): string {
-    let prefix = this.isLogin ? `user_id=${this.getUserId}&app_token=${this.getToken}&` : '';
-    const base = `${env.h5BaseUrl}#${path}?`;
-    const param = opts.param;
-    if (param == null) {
-      return `${base}${prefix}latitude=${LMGlobal.latitude}&longitude=${LMGlobal.longitude}&app_type=8`;
-    }
-    const pairs: [string, unknown][] = [
-      ['area_id', LMGlobal.areaId],
-      ['area_name', LMGlobal.areaName],
-      ['latitude', LMGlobal.latitude],
-      ['longitude', LMGlobal.longitude],
-    ];
-    for (const [k, v] of pairs) if (!param.includes(k)) prefix += `${k}=${v}&`;
-    return param.includes('app_type') ? `${base}${prefix}${param}` : `${base}${prefix}app_type=8&${param}`;
+    return h5Link(path, { param: opts.param, session: this.h5Session });
+  }
+
+  /** The logged-in user an H5 link carries (the record's token, not the stored one). */
+  get h5Session(): H5Session | null {
+    return this.isLogin ? { userId: this.getUserId, token: this.getToken } : null;
   }
 
   goH5Url(path: string, title: string | null, opts: { param?: string | null; b?: string } = {}): Promise<unknown> {
@@ -415,7 +407,8 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     }
     if (text.startsWith('/pages/activityList/')) {
       const parts = text.split('id=');
-      if (parts.length < 2) {
+      // "id=" with nothing after it names no activity: the list, as without "id="
+      if (parts.length < 2 || parts[1].trim() === '') {
         void NavigatorUtils.router(createElement(screenOf('ActivityList'), { type: '' }));
       } else {
         void NavigatorUtils.router(createElement(screenOf('ActivityDetail'), { activityId: toInt(parseInt(parts[1], 10)) }));
@@ -425,7 +418,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       if (parts.length >= 2) {
         const id = parts[1];
         const name = id === '2' ? '我要投诉' : id === '4' ? '空位开放更新' : 'Lumora';
-        void this.goH5Url('/pages/article/images/images', name, { param: `name=${name}&id=${id}`, b: '#B68DD2' });
+        void this.goH5Url('/pages/article/images/images', name, { param: h5Query([['name', name], ['id', id]]), b: '#B68DD2' });
       }
     } else if (text === '/pages/index/join') {
       void this.goH5Url(`${text}/index`, '品牌合作', { b: '#B68DD2' });

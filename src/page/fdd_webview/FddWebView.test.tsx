@@ -109,37 +109,39 @@ describe('back', () => {
 });
 
 describe('frame', () => {
-  it('grants camera and microphone only to the e-sign service', () => {
+  it('grants camera and microphone to the configured e-sign origin by name', () => {
     open();
-    expect(document.querySelector('iframe')!.getAttribute('allow')).toBe("camera 'src'; microphone 'src'");
+    expect(document.querySelector('iframe')!.getAttribute('allow')).toBe(`camera ${origin()}; microphone ${origin()}`);
   });
 
-  it('another origin gets no camera, and its titles do not count', async () => {
+  it('a frame opened on another origin gets nothing of its own, and its titles do not count', async () => {
     open('https://other.example/sign');
     const frame = document.querySelector('iframe')!;
-    expect(frame.hasAttribute('allow')).toBe(false);
+    expect(frame.getAttribute('allow')).not.toContain('other.example');
     const p = new FakeH5Page(frame, 'https://other.example');
     act(() => void fireEvent.load(frame));
     p.title('手绘签名');
     expect(barTitle()).toBe('电子签约');
   });
 
-  it.each([
-    ['a page that never answers', false, '服务繁忙，请稍后重试~'],
-    ['no connection', true, '网络异常~'],
-  ])('%s shows its error text; a tap loads again', async (_, offline, text) => {
+  it('a page that never answers the bridge is shown once its frame has loaded', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!offline);
+    const { page } = open();
+    act(() => void fireEvent.load(page().frame));
+    expect(barTitle()).toBe('电子签约');
+    act(() => void vi.advanceTimersByTime(HELLO_TIMEOUT_MS + 10));
+    expect(view.queryByText('服务繁忙，请稍后重试~')).toBeNull();
+    expect(document.querySelector('iframe')).toBe(page().frame);
+  });
+
+  it('no connection shows its error text; a tap loads again', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     try {
       const { page } = open();
       const first = page();
-      if (!offline) {
-        act(() => void fireEvent.load(first.frame));
-        act(() => void vi.advanceTimersByTime(HELLO_TIMEOUT_MS + 10));
-      }
-      expect(await view.findByText(text)).toBeInTheDocument();
+      expect(await view.findByText('网络异常~')).toBeInTheDocument();
       online.mockReturnValue(true);
-      fireEvent.click(view.getByText(text));
+      fireEvent.click(view.getByText('网络异常~'));
       const second = page();
       expect(second.frame).not.toBe(first.frame);
       await second.load();

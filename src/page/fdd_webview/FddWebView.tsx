@@ -45,10 +45,21 @@ function errorMessage(description: string): string {
 
 const fddOrigin = () => originOf(env.fddOrigin);
 
+/**
+ * Camera and microphone for the configured e-sign origin by name, not for whatever the frame
+ * was opened with: a signing link that passes through another address still gets them once
+ * it is on the service, and no other page in the frame ever does.
+ */
+export function fddPermissions(): string | undefined {
+  const o = fddOrigin();
+  return o ? `camera ${o}; microphone ${o}` : undefined;
+}
+
 /** The e-sign service's page: its titles in the app's words, back steps inside its history. */
 export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
   title = '';
-  backBusy = false;
+  /** A back step is running; released by the page's next title or history change. */
+  readonly backBusy = this.lock();
   handSigned = false;
 
   private readonly frameEvents = this.webEvents({
@@ -59,9 +70,7 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
     },
     onTitleChanged: (t) => this.onTitleChanged(t),
     // a page that moved may keep its title; the back step is over all the same
-    onHistoryChanged: () => {
-      this.backBusy = false;
-    },
+    onHistoryChanged: () => this.backBusy.release(),
   });
 
   override initState(): void {
@@ -101,7 +110,7 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
       void PermissionUtils.permissionCheck([camera]);
     }
     if (!this.firstLoading) this.setState(() => (this.title = t ?? '电子签约'));
-    this.backBusy = false;
+    this.backBusy.release();
   }
 
   /** One step back: inside the page's history, else out of the page; once until the page answers. */
@@ -109,8 +118,7 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
     const c = this.controller;
     if (!c) return;
     void c.canGoBack().then((can) => {
-      if (!this.mounted || this.backBusy) return;
-      this.backBusy = true;
+      if (!this.mounted || !this.backBusy.take({ quiet: true })) return;
       if (can) c.goBack();
       else this.popSelf();
     });
@@ -130,8 +138,7 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
         className={styles.frame}
         bridgeOrigin={fddOrigin()}
         events={this.frameEvents}
-        // camera and microphone only for the e-sign service itself
-        allowFor={(url) => (fddOrigin() !== null && originOf(url) === fddOrigin() ? "camera 'src'; microphone 'src'" : undefined)}
+        allowFor={() => fddPermissions()}
         label="电子签约"
         onCreated={(c) => {
           this.controller = c;

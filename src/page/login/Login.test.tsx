@@ -116,6 +116,39 @@ describe('phone login screen', () => {
     await waitFor(() => expect(app.store.getState().login).toBe(true));
   });
 
+  it.each([
+    ['refused', { body: { code: 201, msg: '发送过于频繁' } }, '发送过于频繁'],
+    ['failed in transport', { drop: true }, '网络错误'],
+  ])('a code request %s frees the button for the next tap', async (_name, answer, text) => {
+    openPhone();
+    await s.script({ path: '/user.App/sendVerityCode', ...answer });
+    type('手机号', '13800000001');
+    tick();
+    tap('获取验证码');
+    await toast(text);
+    if (view.queryByRole('alertdialog')) tap('确定');
+    expect(view.getByText('获取验证码')).toBeInTheDocument();
+    tap('获取验证码');
+    await toast('验证码已发送');
+    expect(await s.requests('/user.App/sendVerityCode')).toHaveLength(2);
+  });
+
+  it('a binding answered 200 without a user id is refused: nothing stored, the form stays', async () => {
+    const app = openPhone(true, SIM_UNIONID);
+    await s.script({ path: '/user.App/bindPhone', body: { code: 200, msg: '绑定成功', data: { token: 'orphan' } } });
+    type('手机号', '13800000001');
+    type('验证码', '123456');
+    tick();
+    fireEvent.click(view.getByRole('button', { name: '绑 定' }));
+    await toast('返回数据格式错误');
+    expect(view.queryByText('绑定成功')).toBeNull();
+    expect(LocalStorage.get('token')).toBeNull();
+    expect(DialogUtil.loadingShown).toBe(false);
+    tap('确定');
+    expect(view.getByText('绑定手机号')).toBeInTheDocument();
+    expect(app.store.getState().login).toBe(false);
+  });
+
   it('does not share the agreement with the WeChat screen', async () => {
     openWechat();
     tick();
@@ -170,6 +203,17 @@ describe('WeChat login screen', () => {
     expect(DialogUtil.loadingShown).toBe(false);
     tap('确定');
     expect(stackNames()).toEqual(['TabBar', 'page']);
+  });
+
+  it('an appLogin answered 200 without a record is refused: no binding form, nothing stored', async () => {
+    openWechat();
+    await s.script({ path: '/user.App/appLogin', body: { code: 200, msg: '登录成功', data: null } });
+    await authorise();
+    await toast('返回数据格式错误');
+    expect(DialogUtil.loadingShown).toBe(false);
+    tap('确定');
+    expect(stackNames()).toEqual(['TabBar', 'page']);
+    expect(LocalStorage.get('user-id')).toBeNull();
   });
 
   it('a known account: session stored, city synced, only its own subscriber removed, back on the home tab, logged in', async () => {

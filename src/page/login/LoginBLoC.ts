@@ -10,6 +10,7 @@ import { wechat, type WeChatResponse } from '../../platform';
 import { storeLogin } from '../../redux/epics/loginEpics';
 import { AppleAction, LoginAction, LoginSuccessAction, OAuthAction, UpdateUserAction } from '../../redux/actions';
 import { AgreementRow } from './LoginViews';
+import { DECODE_FAILED } from '../../common/net/interceptors/ResponseInterceptors';
 
 export const AGREE_FIRST = '请先阅读服务协议和隐私政策并同意';
 const SMS_CODE = /^\d{6}$/;
@@ -38,7 +39,8 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
     mobile = '';
     code = '';
     countdown = 60;
-    sending = false;
+    /** Held while a code request or its countdown runs; released by every ending of either. */
+    readonly sendLock = this.lock();
     countdownTimer: ReturnType<typeof setInterval> | null = null;
     mobileController = new TextController();
     codeController = new TextController();
@@ -88,6 +90,11 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
       });
     }
 
+    /** A code request or its countdown is running. */
+    get sending(): boolean {
+      return this.sendLock.busy;
+    }
+
     get codeLabel(): string {
       return this.countdown >= 60 ? '获取验证码' : `${this.countdown}秒`;
     }
@@ -95,15 +102,15 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
     sendCode(): void {
       if (!StringUtils.isMobile(this.mobile)) return showToast('手机号格式不对');
       if (!this.agreed) return showToast(AGREE_FIRST);
-      if (this.sending) return;
-      this.sending = true;
+      // a tap while a code is on its way or counting down does nothing, without a message
+      if (!this.sendLock.take({ quiet: true })) return;
       this.request(
         '/user.App/sendVerityCode',
         () => {
           showToast('验证码已发送');
           this.startCountdown();
         },
-        { data: { mobile: this.mobile }, error: () => (this.sending = false) },
+        { data: { mobile: this.mobile }, error: () => this.sendLock.release() },
       );
     }
 
@@ -116,7 +123,7 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
           return;
         }
         this.setState(() => {
-          this.sending = false;
+          this.sendLock.release();
           this.countdown = 60;
         });
         if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
@@ -159,7 +166,13 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
       this.request(
         '/user.App/appLogin',
         (data) => {
-          const record: Record<string, unknown> = isMap(data) ? data : {};
+          if (!isMap(data)) {
+            // a 200 without a record logs no one in; its msg would say it did
+            DialogUtil.closeLoadingDialog();
+            DialogUtil.showDialog(DECODE_FAILED, { showCancel: false });
+            return;
+          }
+          const record = data;
           if (toInt(record['user_id']) < 1) {
             // the binding form covers the screen: no loading dialog may stay behind it
             DialogUtil.closeLoadingDialog();

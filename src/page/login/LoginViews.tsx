@@ -50,7 +50,7 @@ export function DigitsField(props: {
         aria-label={label}
         placeholder={hint}
         value={text}
-        maxLength={max}
+        // no maxLength: it would cut a pasted "138 0000 0001" before the blanks are dropped
         autoComplete="off"
         onChange={(e) => {
           const next = limit(digitsOnly(e.target.value, text), text);

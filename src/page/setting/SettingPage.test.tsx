@@ -57,10 +57,15 @@ describe('settings', () => {
   it('opens the privacy policy and asks for an update with the build number', async () => {
     const check = vi.spyOn(VersionUtils.prototype, 'androidUpdate');
     open();
+    // a second tap while the check runs asks nothing more
     fireEvent.click(row('版本号'));
-    expect(check).toHaveBeenCalledWith(env.buildNumber, true);
+    fireEvent.click(row('版本号'));
+    expect(check).toHaveBeenCalledExactlyOnceWith(env.buildNumber, true);
     await view.findByText('Lumora：最新版');
     expect(await s.requests('/user.App/checkVersionUpdate')).toHaveLength(1);
+    // once it has answered, the next tap checks again
+    fireEvent.click(row('版本号'));
+    await waitFor(async () => expect(await s.requests('/user.App/checkVersionUpdate')).toHaveLength(2));
     fireEvent.click(row('隐私政策'));
     await view.findByText('Lumora隐私政策');
     expect(stackNames()).toEqual(['TabBar', 'page', 'page']);

@@ -24,6 +24,10 @@ const DESTROY_TEXT =
 export class SettingPageState extends BaseState<object> {
   rows: SettingRow[] = [];
   packageInfo: { version: string; buildNumber: string } | null = null;
+  /** One update check at a time; released when it has answered, however it answered. */
+  private readonly updateBusy = this.lock();
+  /** One deletion request at a time; a refusal or failure lets the user try again. */
+  private readonly destroyBusy = this.lock();
 
   override loadData(): void {
     this.packageInfo = device.appInfo();
@@ -41,8 +45,9 @@ export class SettingPageState extends BaseState<object> {
   }
 
   checkUpdate(): void {
-    if (!this.packageInfo) return;
-    void new VersionUtils().androidUpdate(this.packageInfo.buildNumber, true);
+    const info = this.packageInfo;
+    if (!info) return;
+    void this.updateBusy.run(() => new VersionUtils().androidUpdate(info.buildNumber, true));
   }
 
   onRow(action: string): void {
@@ -75,7 +80,13 @@ export class SettingPageState extends BaseState<object> {
       title: '【注销账号确认】',
       cancelText: '保留账号',
       confirmText: '确认注销',
-      onConfirm: () => this.request('/user.App/destroyAccount', () => this.getStore?.dispatch(LogoutAction(this.route))),
+      onConfirm: () => {
+        if (!this.destroyBusy.take()) return;
+        // a success closes the screen, which lets the lock go
+        this.request('/user.App/destroyAccount', () => this.getStore?.dispatch(LogoutAction(this.route)), {
+          error: () => this.destroyBusy.release(),
+        });
+      },
     });
   }
 

@@ -47,13 +47,18 @@ describe('tab shell', () => {
       // the back key does nothing while the consent is up
       act(() => appNavigator.handleBack());
       expect(view.getByText('温馨提示')).toBeInTheDocument();
+      const shown = vi.spyOn(key.current!, 'onShow');
       fireEvent.click(view.getByText('同意，继续使用'));
       expect(LocalStorage.get('isIntro')).toBe('yes');
       const installed = LocalStorage.get('installTime');
       expect(installed).toMatch(/^\d{10}$/);
       expect(view.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '好物', 'Glimo', '订单', '我的']);
-      // closing the consent did not count as a return to the shell
+      // closing the consent did not count as a return to the shell; a later return does
+      expect(shown).not.toHaveBeenCalled();
       expect(key.current!.skipShowCount).toBe(0);
+      act(() => void appNavigator.push(<Other />));
+      act(() => void appNavigator.pop());
+      expect(shown).toHaveBeenCalledTimes(1);
       // a later agreement keeps the first install time
       LocalStorage.save('installTime', '1700000000');
       act(() => (key.current as unknown as { agreed(): void }).agreed());

@@ -203,7 +203,8 @@ export class TabBarPageState extends BaseState<object> {
             </div>
           ))}
         </div>
-        <nav className={styles.bar} role="tablist">
+        <nav className={styles.bar} aria-label="底部导航">
+          <div className={styles.tabs} role="tablist">
           {this.tabEntries.map((t, i) => {
             const on = i === this.currentTab;
             return (
@@ -213,6 +214,7 @@ export class TabBarPageState extends BaseState<object> {
               </div>
             );
           })}
+          </div>
         </nav>
       </div>
     );

@@ -212,15 +212,32 @@ describe('script bridge', () => {
     }
   });
 
-  it('the back key goes back inside the page first, then leaves it', async () => {
-    const { page } = await openPage('/pages/circle/index?page=1', { title: '历史' });
+  it('the back key pops a pushed page, also one with a history of its own', async () => {
+    const { page, popped } = await openPage('/pages/circle/index?page=1', { title: '历史' });
     page.history(true);
     act(() => appNavigator.handleBack());
-    await waitFor(() => expect(page.sent('back')).toHaveLength(1));
-    expect(stackNames()).toHaveLength(2);
-    page.history(false);
-    act(() => appNavigator.handleBack());
-    await waitFor(() => expect(stackNames()).toEqual(['TabBar']));
+    await expect(popped).resolves.toBeNull();
+    expect(page.sent('back')).toHaveLength(0);
+  });
+});
+
+describe('bar', () => {
+  it('a pushed page without a title still has a way back; the shell\'s own page has none', async () => {
+    const app = mountApp({ state: loggedIn(), root: <LMWebView url={h5('/pages/circle/index?page=1')} /> });
+    expect(view.queryByRole('button', { name: '返回' })).toBeNull();
+    const popped = app.push(<LMWebView url={h5('/pages/activity/rule')} />);
+    fireEvent.click(view.getByRole('button', { name: '返回' }));
+    await expect(popped).resolves.toBeNull();
+  });
+
+  it('a pushed page with the mall path is no tab page: it has its back icon and is shown again like any screen', async () => {
+    const { app, page } = await openPage('/pages/shoppingMall/shopping/shopping?page=1', { title: '商城' });
+    expect(view.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    void app.push(<LMWebView url="/system.Article/getArticleDetail?id=16" title="隐私" />);
+    act(() => void appNavigator.pop());
+    // no reload of the mall page as the shell's tab would do
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(FakeH5Page.of('商城', h5Origin()).frame).toBe(page.frame);
   });
 });
 
@@ -245,7 +262,10 @@ describe('addresses', () => {
     expect(req.body).toMatchObject({ id: '15' });
     const frame = document.querySelector('iframe[title="服务协议"]')!;
     const html = frame.getAttribute('srcdoc') ?? '';
-    expect(html.startsWith(ARTICLE_HEAD)).toBe(true);
+    // the app's sans-serif font goes first into the head
+    const font = /<style>html\{font-family:[^}]*sans-serif\}<\/style>/.exec(html);
+    expect(font).not.toBeNull();
+    expect(html.replace(font![0], '').startsWith(ARTICLE_HEAD)).toBe(true);
     expect(html.endsWith('</body></html>')).toBe(true);
     expect(html).toContain('Lumora用户服务协议');
     expect(frame.getAttribute('sandbox')).toBe('');
@@ -282,22 +302,39 @@ describe('addresses', () => {
 
 describe('loading', () => {
   it('a first load that fails shows the retry view and no handlers until a retry loads', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     mountApp({ state: loggedIn() });
     act(() => {
       void appNavigator.push(<LMWebView url={h5('/pages/circle/index?page=1')} title="重试" />);
     });
     const first = FakeH5Page.of('重试', h5Origin());
-    act(() => {
-      fireEvent.load(first.frame);
-    });
-    await waitFor(() => expect(first.sent('ping')).toHaveLength(1));
-    act(() => void vi.advanceTimersByTime(HELLO_TIMEOUT_MS + 10));
-    fireEvent.click(await view.findByText('点击刷新'));
+    const retry = await view.findByText('点击刷新');
+    online.mockRestore();
+    fireEvent.click(retry);
     const second = FakeH5Page.of('重试', h5Origin());
     expect(second.frame).not.toBe(first.frame);
     expect(first.sent('ready')).toHaveLength(0);
     expect(await second.load()).toEqual(['call', 'make', 'navigator', 'bridge']);
+  });
+
+  it('a page without the bridge script is shown at its load; the handlers come when it answers', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mountApp({ state: loggedIn() });
+    act(() => {
+      void appNavigator.push(<LMWebView url={h5('/pages/plain')} title="运营页" />);
+    });
+    const page = FakeH5Page.of('运营页', h5Origin());
+    expect(view.getByText('正在加载中...')).toBeInTheDocument();
+    act(() => void fireEvent.load(page.frame));
+    expect(view.queryByText('正在加载中...')).toBeNull();
+    act(() => void vi.advanceTimersByTime(HELLO_TIMEOUT_MS + 10));
+    expect(view.queryByText('点击刷新')).toBeNull();
+    expect(document.querySelector('iframe[title="运营页"]')).toBe(page.frame);
+    // asked no more once it is plain that it has no bridge; a later load offers it again
+    const pings = page.sent('ping').length;
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(page.sent('ping')).toHaveLength(pings);
+    expect(await page.load()).toEqual(['call', 'make', 'navigator', 'bridge']);
   });
 
   it('the mall page is poked with "sideslipBack();" 1 s after its first load, once', async () => {
@@ -354,6 +391,30 @@ describe('goods orders', () => {
     fireEvent.click(await view.findByText('确定'));
     await page.call('bridge', pay);
     await waitFor(async () => expect(await s.requests('/goods/Goodsorder/order_operation')).toHaveLength(3));
+  });
+
+  it('a cancelled payment frees the page at once, and the wait after an earlier hand-off does not free a later one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { page } = await openPage('/pages/order/order?status=all', { title: '订单列表' });
+    const pay = { order_id: '880001', btn_type: '1' };
+    const operations = async (n: number) => waitFor(async () => expect(await s.requests('/goods/Goodsorder/order_operation')).toHaveLength(n));
+    await page.call('bridge', pay);
+    await waitFor(() => expect(wechatSimulator.pending()[0]?.kind).toBe('launchMini'));
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void wechatSimulator.cancelMini());
+    expect(await view.findByText('取消支付')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1000));
+    await page.call('bridge', pay);
+    await operations(2);
+    await waitFor(() => expect(wechatSimulator.pending()[0]?.kind).toBe('launchMini'));
+    // 5 s after the first hand-off, but only 3 s after the second: still busy
+    act(() => void vi.advanceTimersByTime(3500));
+    await page.call('bridge', pay);
+    expect(await view.findByText('您的操作太快啦！')).toBeInTheDocument();
+    await operations(2);
+    act(() => void vi.advanceTimersByTime(2000));
+    await page.call('bridge', pay);
+    await operations(3);
   });
 
   it('a mini program that does not open is paid in the app with the parameters the server gives for it', async () => {

@@ -7,10 +7,14 @@ import { PayResult, type PayResultCode } from '../../components/pay/PayResult';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
-import { isMap, toInt, toStr } from '../../common/utils/read';
+import { mapOf, toStr } from '../../common/utils/read';
+import { h5PageLink, h5Query } from '../../common/utils/H5Link';
+import { parseBridgeMessage, type BridgeCommand, type BridgeHandler } from './bridgeCommand';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { MakeModel } from '../../model/MakeModel';
 import { LMUIFactory } from '../../widget/LMUIFactory';
+import { LMConstant } from '../../common/style/LMConstant';
+import { APP_FONT_FAMILY } from '../../common/style/fonts';
 import { DataLoading } from '../../widget/DataLoading';
 import { device } from '../../platform';
 import { isWebAddress, originOf, type WebViewController } from '../../platform/webview';
@@ -39,13 +43,10 @@ export const MALL_PATH = '/shoppingMall/shopping/shopping';
 export const CIRCLE_PATH = '/pages/circle/index';
 export const SHOP_MAP_PATH = '/pages/shop/shopMap';
 export const ORDER_LIST_PATH = '/pages/order/order';
-const BUSY = '您的操作太快啦！';
 const SIDESLIP_BACK = 'sideslipBack();';
 
 export const ARTICLE_HEAD =
   "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no'></head><body style='margin:0;padding:15px;'>";
-
-const has = (m: Rec, key: string) => Object.prototype.hasOwnProperty.call(m, key);
 
 /** A server path ("/system.Article/getArticleDetail?id=16"); "//host" is not one. */
 export function isServerPath(url: string): boolean {
@@ -67,19 +68,26 @@ export function serverPathBody(url: string): { path: string; body: Record<string
 
 type Sanitizer = { sanitize(html: string, opts?: { WHOLE_DOCUMENT?: boolean }): string };
 
+// The frame's own default would be a serif font; an article's own styles still win over this.
+const ARTICLE_FONT = `<style>html{font-family:${APP_FONT_FAMILY}}</style>`;
+
+/** Puts the app's font into a document's head (before the article's own styles). */
+function withAppFont(html: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return ARTICLE_FONT + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + ARTICLE_FONT + html.slice(at);
+}
+
 /** The page for an article's HTML: sanitised, and given the phone viewport unless it is a document of its own. */
 export function articleHtml(detail: string, purify: Sanitizer): string {
-  if (detail.startsWith('<html')) return purify.sanitize(detail, { WHOLE_DOCUMENT: true });
-  return `${ARTICLE_HEAD}${purify.sanitize(detail)}</body></html>`;
+  if (detail.startsWith('<html')) return withAppFont(purify.sanitize(detail, { WHOLE_DOCUMENT: true }));
+  return withAppFont(`${ARTICLE_HEAD}${purify.sanitize(detail)}</body></html>`);
 }
 
 /** The sanitiser is only needed for server articles, so it loads with the first one. */
 async function sanitizer(): Promise<Sanitizer> {
   return (await import('dompurify')).default;
-}
-
-function isTrue(v: unknown): boolean {
-  return v === true || (typeof v === 'string' && v.trim().toLowerCase() === 'true');
 }
 
 function mapMarkerBase(): string {
@@ -91,6 +99,8 @@ function mapMarkerBase(): string {
 export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewProps>)) {
   refreshedOnce = false;
   private ordersOpened = false;
+  /** Cancels the delayed release of the pay lock after an order operation was handed to WeChat. */
+  private releaseLater: (() => void) | null = null;
   private readonly frameEvents = this.webEvents({ onLoadStop: () => this.onLoadStop() });
 
   get url(): string {
@@ -103,10 +113,9 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
   }
 
   override initState(): void {
+    // only the shell's own pages are tab pages: a pushed page with these paths is a page like any other
     const url = this.url;
-    if (url.includes(MALL_PATH) || url.includes(CIRCLE_PATH)) this.isTabPage = true;
-    // the shell keeps its own back handling (the exit question)
-    if (!this.inShell) this.setBackHandler(() => this.onBackKey());
+    if (this.inShell && (url.includes(MALL_PATH) || url.includes(CIRCLE_PATH))) this.isTabPage = true;
     super.initState();
   }
 
@@ -135,7 +144,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     this.request(
       path,
       (data) => {
-        const detail = toStr(isMap(data) ? data['detail'] : undefined);
+        const detail = toStr(mapOf(data)['detail']);
         if (!detail.trim()) {
           this.setState(() => (this.firstLoading = false));
           return;
@@ -156,34 +165,16 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     }
     if (this.firstLoading) {
       this.firstLoading = false;
-      if (!this.errorText && c) {
-        this.setState();
-        this.addHandlers(c);
-      } else {
-        this.setState();
-      }
+      this.setState();
+      if (!this.errorText && c) this.addHandlers(c);
     }
   }
 
   private addHandlers(c: WebViewController): void {
-    c.addJavaScriptHandler('call', (args) => this.onCall(args[0]));
-    c.addJavaScriptHandler('make', (args) => this.onMake(args[0]));
-    c.addJavaScriptHandler('navigator', (args) => this.onNavigator(args[0]));
-    if (this.url.includes(SHOP_MAP_PATH)) c.addJavaScriptHandler('amap', (args) => this.onAmap(args[0]));
-    c.addJavaScriptHandler('bridge', (args) => this.onBridge(args[0]));
-  }
-
-  private onBackKey(): void {
-    const c = this.controller;
-    if (!c) {
-      this.popSelf();
-      return;
-    }
-    void c.canGoBack().then((can) => {
-      if (!this.mounted) return;
-      if (can) c.goBack();
-      else this.popSelf();
-    });
+    const names: BridgeHandler[] = ['call', 'make', 'navigator'];
+    if (this.url.includes(SHOP_MAP_PATH)) names.push('amap');
+    for (const name of names) c.addJavaScriptHandler(name, (args) => this.runCommand(parseBridgeMessage(name, args[0])));
+    c.addJavaScriptHandler('bridge', (args) => this._bridge(args[0]));
   }
 
   override onShow(): void {
@@ -192,7 +183,13 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     if (this.isTabPage && url.includes(MALL_PATH)) {
       const name = LMGlobal.areaName.trim() === '' ? '全部' : LMGlobal.areaName;
       const next = this.getH5Url('/pages/shoppingMall/shopping/shopping', {
-        param: `page=1&area_id=${LMGlobal.areaId}&area_name=${name}&latitude=${LMGlobal.latitude}&longitude=${LMGlobal.longitude}`,
+        param: h5Query([
+          ['page', 1],
+          ['area_id', LMGlobal.areaId],
+          ['area_name', name],
+          ['latitude', LMGlobal.latitude],
+          ['longitude', LMGlobal.longitude],
+        ]),
       });
       if (c) {
         this.refreshedOnce = false;
@@ -207,130 +204,94 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
 
   // ---- script handlers ----
 
-  private onCall(raw: unknown): void {
-    const phone = toStr(raw).trim();
-    if (!phone) return;
-    const link = `tel:${phone}`;
-    void device.canLaunchUrl(link).then((can) => {
-      if (!can || !this.mounted) return;
-      DialogUtil.showDialog(`确定拨打：${phone}`, { onConfirm: () => void device.launchUrl(link) });
-    });
+  /** A "bridge" message; its value (the picked city for "SelectArea") goes back to the page. */
+  _bridge(message: unknown): unknown {
+    return this.runCommand(parseBridgeMessage('bridge', message));
   }
 
-  private onMake(raw: unknown): void {
-    const m = isMap(raw) ? raw : {};
-    const model = new MakeModel();
-    model.skuTypeId = toInt(m['sku_type_id']);
-    model.slotType = toInt(m['make_type']);
-    model.typeName = toStr(m['sku_type_name']);
-    model.couponMode = isTrue(m['is_coupon_pop_up']);
-    const MakeValidate = screenOf('MakeValidate');
-    this.router(<MakeValidate makeModel={model} itemType={toInt(m['itemType'])} />);
+  /** Carries out what a page asked for; a value (or promise) is the handler's answer. */
+  runCommand(cmd: BridgeCommand): unknown {
+    switch (cmd.kind) {
+      case 'call': {
+        const link = `tel:${cmd.phone}`;
+        void device.canLaunchUrl(link).then((can) => {
+          if (!can || !this.mounted) return;
+          DialogUtil.showDialog(`确定拨打：${cmd.phone}`, { onConfirm: () => void device.launchUrl(link) });
+        });
+        return undefined;
+      }
+      case 'make': {
+        const model = new MakeModel();
+        model.skuTypeId = cmd.skuTypeId;
+        model.slotType = cmd.slotType;
+        model.typeName = cmd.typeName;
+        model.couponMode = cmd.couponMode;
+        const MakeValidate = screenOf('MakeValidate');
+        this.router(<MakeValidate makeModel={model} itemType={cmd.itemType} />);
+        return undefined;
+      }
+      case 'navigator':
+        void NavigatorUtils.goLMWebView(this.navigatorUrl(cmd.url), cmd.title, { b: '#FFFFFF' });
+        return undefined;
+      case 'amap': {
+        const e = encodeURIComponent;
+        const link = `${mapMarkerBase()}?src=lm&position=${e(cmd.longitude)},${e(cmd.latitude)}&name=${e(cmd.name)}`;
+        void device.canLaunchUrl(link).then((can) => {
+          if (!this.mounted) return;
+          if (can) void device.launchUrl(link, { external: true });
+          else showToast(link);
+        });
+        return undefined;
+      }
+      case 'selectArea':
+        return new Promise((resolve) => {
+          const target: Rec = {};
+          const SelectArea = screenOf('SelectArea');
+          this.router(<SelectArea skuTypeId={0} targetMap={target} />, () => resolve({ ...target }));
+        });
+      case 'sharePoster':
+        void import('../../components/share/SharePoster').then(({ showSharePoster }) =>
+          showSharePoster(cmd.cover, cmd.name, cmd.describe, cmd.price, cmd.marketPrice, cmd.qrCode),
+        );
+        return undefined;
+      case 'afterSales':
+        this.router(<AfterSalesPage goodsList={cmd.goodsList} orderId={cmd.orderId} orderShopName={cmd.orderShopName} />);
+        return undefined;
+      case 'submitOrder':
+        if (this.payBusy.take()) this.handPrice(cmd.order);
+        return undefined;
+      case 'orderOperation':
+        if (this.payBusy.take()) {
+          this.request('/goods/Goodsorder/order_operation', (data) => this.payHandle(data), {
+            data: { order_id: cmd.orderId, btn_type: cmd.btnType },
+            error: () => this.endOrder(),
+          });
+        }
+        return undefined;
+      case 'address':
+        this.popSelf(cmd.address);
+        return undefined;
+      case 'afterSaleRecords':
+        this.router(<HwAfterSale keyword={cmd.keyword} />);
+        return undefined;
+      case 'resume':
+        if (this.isLogin) this.router(<ResumePage />);
+        else NavigatorUtils.goLogin();
+        return undefined;
+      case 'shareBind':
+        this.router(<ShareBind />);
+        return undefined;
+      case 'goBack':
+        this.popSelf();
+        return undefined;
+      case 'ignored':
+        return undefined;
+    }
   }
 
-  /** Opens another H5 page; a url with a query gets the session and location appended as they are. */
+  /** Opens another H5 page for "navigator". */
   navigatorUrl(url: string): string {
-    if (!url.includes('?')) return this.getH5Url(url);
-    let full = `${env.h5BaseUrl}#${url}`;
-    if (this.isLogin) full += `&user_id=${this.getUserId}&app_token=${this.getToken}`;
-    const location: [string, unknown][] = [
-      ['area_id', LMGlobal.areaId],
-      ['area_name', LMGlobal.areaName],
-      ['latitude', LMGlobal.latitude],
-      ['longitude', LMGlobal.longitude],
-    ];
-    for (const [k, v] of location) if (!url.includes(k)) full += `&${k}=${v}`;
-    return `${full}&app_type=8`;
-  }
-
-  private onNavigator(raw: unknown): void {
-    const data = isMap(raw) && isMap(raw['data']) ? raw['data'] : {};
-    const url = toStr(data['url']);
-    if (!url) return;
-    void NavigatorUtils.goLMWebView(this.navigatorUrl(url), toStr(data['title']), { b: '#FFFFFF' });
-  }
-
-  private onAmap(raw: unknown): void {
-    const m = isMap(raw) ? raw : {};
-    const name = toStr(m['name']);
-    if (!name) return;
-    const link = `${mapMarkerBase()}?src=lm&position=${toStr(m['longitude'])},${toStr(m['latitude'])}&name=${encodeURIComponent(name)}`;
-    void device.canLaunchUrl(link).then((can) => {
-      if (!this.mounted) return;
-      if (can) void device.launchUrl(link, { external: true });
-      else showToast(link);
-    });
-  }
-
-  private onBridge(raw: unknown): unknown {
-    if (raw === 'SelectArea') {
-      return new Promise((resolve) => {
-        const target: Rec = {};
-        const SelectArea = screenOf('SelectArea');
-        this.router(<SelectArea skuTypeId={0} targetMap={target} />, () => resolve({ ...target }));
-      });
-    }
-    this._bridge(raw);
-    return undefined;
-  }
-
-  _bridge(message: unknown): void {
-    if (typeof message === 'string') {
-      switch (message) {
-        case 'HwAfterSale':
-          this.router(<HwAfterSale keyword="" />);
-          break;
-        case 'ResumePage':
-          if (this.isLogin) this.router(<ResumePage />);
-          else NavigatorUtils.goLogin();
-          break;
-        case 'ShareBind':
-          this.router(<ShareBind />);
-          break;
-        case 'GoBack':
-          this.popSelf();
-          break;
-      }
-      return;
-    }
-    if (!isMap(message)) return;
-    const m = message;
-    if (has(m, 'code')) {
-      void import('../../components/share/SharePoster').then(({ showSharePoster }) =>
-        showSharePoster(
-          toStr(m['cover_images']),
-          toStr(m['name']),
-          toStr(m['describe']),
-          toStr(m['price']),
-          toStr(m['market_price']),
-          toStr(m['code']),
-        ),
-      );
-    } else if (has(m, 'goods_list')) {
-      const list = Array.isArray(m['goods_list']) ? m['goods_list'].filter(isMap) : [];
-      this.router(<AfterSalesPage goodsList={list} orderId={toInt(toStr(m['order_id']))} orderShopName={toStr(m['order_shop_name'])} />);
-    } else if (has(m, 'total_price') && has(m, 'cart_id_str')) {
-      if (this.payBusy) {
-        showToast(BUSY);
-        return;
-      }
-      this.payBusy = true;
-      this.handPrice(m);
-    } else if (has(m, 'order_id') && has(m, 'btn_type')) {
-      if (this.payBusy) {
-        showToast(BUSY);
-        return;
-      }
-      this.payBusy = true;
-      this.request('/goods/Goodsorder/order_operation', (data) => this.payHandle(data), {
-        data: { order_id: m['order_id'], btn_type: m['btn_type'] },
-        error: () => (this.payBusy = false),
-      });
-    } else if (has(m, 'detailed_address') && has(m, 'mobile')) {
-      this.popSelf({ ...m });
-    } else if (m['url'] === 'HwAfterSale') {
-      this.router(<HwAfterSale keyword={toStr(m['asId'])} />);
-    }
+    return h5PageLink(url, this.h5Session);
   }
 
   // ---- goods orders ----
@@ -340,37 +301,50 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     DialogUtil.showLoadingDialog();
     this.request('/goods/Goodsorder/submit_order', (data) => this.payHandle(data, { goOrderList: true }), {
       data: { ...message },
-      error: () => (this.payBusy = false),
+      error: () => this.endOrder(),
     });
   }
 
   payHandle(payData: unknown, opts: { goOrderList?: boolean } = {}): void {
     const goOrderList = opts.goOrderList ?? false;
-    const map: Rec = isMap(payData) ? { ...payData } : {};
+    const map: Rec = { ...mapOf(payData) };
     map['channel'] = 1;
     map['user_id'] = this.getUserId;
     this.wechatPay(map, { callback: (code) => this.onPayResult(code, goOrderList) });
+  }
+
+  /** The order or payment step is over: the page may take the next one. */
+  private endOrder(): void {
+    this.releaseLater?.();
+    this.releaseLater = null;
+    this.payBusy.release();
   }
 
   private onPayResult(code: PayResultCode, goOrderList: boolean): void {
     switch (code) {
       case PayResult.handedOff:
         if (goOrderList) this.later(1200, () => this.goOrderList());
-        else this.later(5000, () => (this.payBusy = false));
+        else {
+          // WeChat is showing its payment: a second tap meanwhile would start another
+          this.releaseLater?.();
+          this.releaseLater = this.later(5000, () => this.endOrder());
+        }
         break;
       case PayResult.cancelled:
         if (goOrderList) this.later(1200, () => this.goOrderList());
+        else this.endOrder();
         break;
       case PayResult.miniProgramNotOpened:
         this.request('/goods/Goodsorder/order_operation', (data) => this.wechatPay(data), {
           data: { order_id: this.orderId, btn_type: '1', jia_lian_err: '-1' },
-          error: () => (this.payBusy = false),
+          error: () => this.endOrder(),
         });
         break;
       default:
         DialogUtil.closeLoadingDialog();
         showSuccessToast('支付成功');
         if (goOrderList) this.later(1200, () => this.goOrderList());
+        else this.endOrder();
     }
   }
 
@@ -382,7 +356,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     const own = this.route;
     if (!own || this.inShell || !appNavigator.contains(own)) {
       // this page stays: its order is over, so it may place the next one
-      this.payBusy = false;
+      this.endOrder();
       void NavigatorUtils.router(page);
     } else if (appNavigator.top === own) {
       void NavigatorUtils.pushReplacement(page);
@@ -427,8 +401,16 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     const safe = !hasTitle && !this.isTabPage;
     return this.lmPage(
       title,
-      <div className={`${styles.body} ${safe ? styles.safe : ''}`}>{this.errorText ? this.loadErrorPage() : this.loadContent()}</div>,
-      { backgroundColor: b, leftImg: !this.isTabPage },
+      <div className={`${styles.body} ${safe ? styles.safe : ''}`}>
+        {this.errorText ? this.loadErrorPage() : this.loadContent()}
+        {hasTitle || this.inShell ? null : (
+          // without a bar a pushed page still needs a way back on screen
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => this.popSelf()}>
+            {LMConstant.appBarIcon('#000000')}
+          </button>
+        )}
+      </div>,
+      { backgroundColor: b, leftImg: !this.isTabPage && !this.inShell },
     );
   }
 }

@@ -3,6 +3,7 @@ import { filter, map, observeOn, switchMap } from 'rxjs/operators';
 import { ofType, type Epic } from 'redux-observable';
 import { HttpManager } from '../../common/net/HttpManager';
 import { answerOf, codeOf, msgOf, type Answer } from '../../common/net/ResultData';
+import { DECODE_FAILED } from '../../common/net/interceptors/ResponseInterceptors';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
@@ -34,6 +35,17 @@ export function storeLogin(data: Record<string, unknown>): void {
   LMGlobal.syncCityInfo(data);
 }
 
+/** The user record of an accepted login or binding: code 200 with a record that names its user. */
+export function loginRecordOf(answer: Answer | null): Record<string, unknown> | null {
+  if (!answer || codeOf(answer) !== 200 || !isMap(answer.data)) return null;
+  return StringUtils.isEmpty(toStr(answer.data['user_id'])) ? null : answer.data;
+}
+
+/** What a refused login says: its msg, except for a 200 whose msg announces a login that did not happen. */
+function refusalText(answer: Answer | null): string {
+  return codeOf(answer) === 200 ? DECODE_FAILED : msgOf(answer);
+}
+
 /** A refused phone binding. */
 function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => void): void {
   const code = codeOf(answer);
@@ -47,7 +59,7 @@ function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => voi
       },
     });
   } else {
-    DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+    DialogUtil.showDialog(refusalText(answer), { showCancel: false });
   }
 }
 
@@ -70,18 +82,14 @@ async function loginIn(
     return false;
   }
   const answer = answerOf(result);
-  const data = answer?.data;
-  const record = isMap(data) ? data : null;
-  const accepted =
-    answer !== null && codeOf(answer) === 200 && record !== null &&
-    (kind !== 'sms' || !StringUtils.isEmpty(toStr(record['user_id'])));
-  if (accepted && record) {
+  const record = loginRecordOf(answer);
+  if (record) {
     storeLogin(record);
     deps.dispatch(UpdateUserAction(record, ctx));
     return true;
   }
   DialogUtil.closeLoadingDialog();
-  if (kind === 'sms') DialogUtil.showDialog(msgOf(answer), { showCancel: false });
+  if (kind === 'sms') DialogUtil.showDialog(refusalText(answer), { showCancel: false });
   else alertDialog(ctx, answer, retry);
   return false;
 }
