@@ -1,34 +1,15 @@
-// Accessibility check (axe) of the shell, the login screens and the settings, at phone size.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// Accessibility check (axe) of the shell, the login screens, the settings, the booking screens and the goods mall, at phone size.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dismissCoupons, openApp } from './harness';
+import { audit } from './axe';
 
-// evaluated through the test driver: the app's CSP rightly refuses an injected script tag
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 
-interface Finding {
-  rule: string;
-  help: string;
-  nodes: string[];
-}
-
-/**
- * axe's findings on the screen as it stands. Frames hold other origins' pages and are left
- * out. Colour contrast is not judged here: the colours of these screens (the brand #B68DD2
- * with white text, the grey #999999 of the idle tabs, WeChat green, the red logout) are the
- * operator's own, as the screens' specification gives them.
- */
-async function audit(page: Page): Promise<Finding[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    type Result = { violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe;
-    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } });
-    return result.violations.map((v) => ({ rule: v.id, help: v.help, nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
+/** The booking entries take the position; Shanghai, where the stand-in's shops are. */
+async function located(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
 }
 
 const screens: [string, Record<string, string>, (page: Page) => Promise<void>][] = [
@@ -69,6 +50,74 @@ const screens: [string, Record<string, string>, (page: Page) => Promise<void>][]
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: '设置', exact: true }).click();
       await page.getByText('手机号码').waitFor();
+    },
+  ],
+  [
+    'the booking screen with its card',
+    SESSION,
+    async (page) => {
+      await located(page);
+      await dismissCoupons(page);
+      await page.getByRole('button', { name: '美甲预约' }).click();
+      await page.getByRole('button', { name: /^小雅\s*评分/ }).waitFor();
+    },
+  ],
+  [
+    'the booking confirmation sheet',
+    SESSION,
+    async (page) => {
+      await located(page);
+      await dismissCoupons(page);
+      await page.getByRole('button', { name: '美睫预约' }).click();
+      await page.getByRole('button', { name: /^Momo\s*评分/ }).click();
+      await page.getByText('Momo · ').waitFor();
+      await page.getByRole('button', { name: /明天/ }).click();
+      await page.getByRole('button', { name: /明天/, pressed: true }).waitFor();
+      await page.getByRole('button', { name: /^18:00/ }).click();
+      await page.getByRole('button', { name: /^18:00/, pressed: true }).waitFor();
+      await page.getByRole('button', { name: /确认预约信息/ }).click();
+      await page.getByRole('dialog', { name: '预约信息确认' }).getByText('预约项目').waitFor();
+    },
+  ],
+  [
+    'the voucher-code entry',
+    SESSION,
+    async (page) => {
+      await located(page);
+      await dismissCoupons(page);
+      await page.getByRole('button', { name: '券码预约' }).click();
+      await page.getByText('团购劵码预约').waitFor();
+    },
+  ],
+  [
+    'the goods mall tab',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '好物' }).click();
+      await page.getByText('Lumora 丁香紫甲油胶 12ml').waitFor();
+      await page.getByText('加载中···').waitFor({ state: 'detached' });
+    },
+  ],
+  [
+    'the goods after-sales application',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '好物' }).click();
+      await page.getByText('好物订单').click();
+      await page.frameLocator('iframe[title="好物订单"]').locator('[data-order="880002"]').getByRole('button', { name: '申请售后' }).click();
+      await page.getByText('本次售后将由').waitFor();
+    },
+  ],
+  [
+    'the goods after-sales records',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '好物' }).click();
+      await page.getByText('售后记录').click();
+      await page.getByText('服务单号：30001').waitFor();
     },
   ],
 ];

@@ -48,8 +48,10 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   }
 
   // screens of their own, or placeholders for those still to come
+  await page.getByText('钱包', { exact: true }).click();
+  await page.getByText('账户余额(元)').waitFor();
+  await back(page);
   for (const [open, shown] of [
-    [() => page.getByText('钱包', { exact: true }).click(), 'MyWallet'],
     [() => page.getByText('联盟', { exact: true }).click(), 'Alliance'],
     [() => cell(page, '我的款式').click(), 'StyleUpload'],
     [() => page.getByText('参与活动奖品进度').click(), 'ActivityList'],

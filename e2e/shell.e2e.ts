@@ -65,13 +65,16 @@ it('receives a coupon group from the pop-up, then logs out from the settings', a
 });
 
 it('walks the e-sign pages: the bar follows their titles, and "loading" closes the page', async () => {
-  const { page, context, url, errors } = await openApp({ localStorage: SESSION });
+  const { page, context, url, h5Url, script, errors } = await openApp({ localStorage: SESSION });
   // the willingness check asks for the camera; granted here, so no explanation covers the page
   await context.grantPermissions(['camera'], { origin: url });
+  // the wallet's withdrawal check names an e-sign page still to be completed
+  await script({ path: '/user/Money/checkWithdrawal', body: { code: 203, msg: '请先完成电子签约', data: `${h5Url}#/pages/fdd/sign` } });
   await dismissCoupons(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('钱包', { exact: true }).click();
-  await page.getByRole('button', { name: '电子签约', exact: true }).click();
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await page.getByRole('button', { name: '立即签约' }).click();
   const sign = page.frameLocator('iframe[title="电子签约"]');
   const bar = (t: string) => page.getByText(t, { exact: true }).first().waitFor();
   await bar('签约详情');
@@ -82,6 +85,7 @@ it('walks the e-sign pages: the bar follows their titles, and "loading" closes t
   await sign.getByRole('button', { name: '提交签署' }).click();
   await bar('签署意愿验证');
   await sign.getByRole('button', { name: '完成验证' }).click();
-  await page.getByRole('button', { name: '电子签约', exact: true }).waitFor();
+  await page.getByText('账户余额(元)').waitFor();
+  await page.locator('iframe[title="电子签约"]').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });

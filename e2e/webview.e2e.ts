@@ -20,13 +20,15 @@ async function openGlimo(page: Page) {
 }
 
 it('the Glimo tab is an H5 page whose bridge call "make" opens the booking screen', async () => {
-  const { page, errors } = await openApp({ localStorage: SESSION });
+  const { page, errors, requests } = await openApp({ localStorage: SESSION });
   const feed = await openGlimo(page);
   await shot(page, 'glimo');
   await feed.getByRole('button', { name: /立即预约/ }).click();
-  const booking = page.getByTestId('placeholder-MakeValidate');
+  const booking = page.getByText('服务预约');
   await booking.waitFor();
-  await expect(booking.textContent()).resolves.toContain('"skuTypeId": 1');
+  // the page's service type and entry kind reach the booking screen's requests
+  await expect.poll(async () => (await requests('/make.Slot/getShopList'))[0]?.body).toMatchObject({ sku_type_id: 1 });
+  expect((await requests('/make.Slot/getCityHaveItem'))[0].body).toMatchObject({ itemType: 1 });
   // the device back key closes it and the tab is still there
   await page.goBack();
   await booking.waitFor({ state: 'detached' });

@@ -388,18 +388,6 @@ function couponGift() {
   return c;
 }
 
-function radio(selected) {
-  const s = 54;
-  const c = new Canvas(s, s);
-  if (selected) {
-    c.fill(circle(27, 27, 26), rgba(BRAND));
-    c.fill(circle(27, 27, 10), rgba('#FFFFFF'));
-  } else {
-    c.fill(ring(27, 27, 24.5, 3), rgba('#BBBBBB'));
-  }
-  return c;
-}
-
 // Tab icons: 50 x 50 logical, drawn at 3x, line width 3 logical.
 const TAB = 150;
 const SW = 9;
@@ -439,7 +427,106 @@ function tabIcon(shape, color) {
   return new Canvas(TAB, TAB).fill(tabShapes[shape](), rgba(color));
 }
 
+// Mall icons. Shortcut icons: a soft disc with a white glyph, 80 logical at 3x.
+const SHORT = 240;
+
+function shortcut(glyph, from, to) {
+  const c = new Canvas(SHORT, SHORT);
+  const a = rgba(from);
+  const b = rgba(to);
+  c.fill(circle(120, 120, 116), (x, y) => a.map((v, i) => (i === 3 ? 1 : v + ((b[i] - v) * (x + y)) / (2 * SHORT))));
+  c.fill(glyph, rgba('#FFFFFF'));
+  return c;
+}
+
+const W = 12;
+const shortcutGlyphs = {
+  // goods orders: a sheet with lines
+  orders: () => union(roundRectStroke(78, 60, 84, 112, 12, W), polyline([[100, 96], [140, 96]], W), polyline([[100, 120], [140, 120]], W), polyline([[100, 144], [124, 144]], W)),
+  // after-sales: a parcel with a return arrow
+  afterSales: () =>
+    union(
+      roundRectStroke(70, 92, 100, 80, 10, W),
+      polyline([[70, 116], [170, 116]], W),
+      arc(120, 82, 26, W, Math.PI, 2 * Math.PI - 0.2),
+      polyline([[86, 70], [94, 84], [108, 76]], W),
+    ),
+  // addresses: a pin
+  address: () => minus(union(circle(120, 100, 40), polygon([[86, 120], [154, 120], [120, 182]])), circle(120, 100, 15)),
+  // cart
+  cart: () => union(polyline([[62, 70], [84, 70], [100, 146], [162, 146], [174, 94], [92, 94]], W), circle(108, 172, 10), circle(154, 172, 10)),
+};
+
+function pin(color) {
+  const c = new Canvas(48, 48);
+  c.fill(minus(union(circle(24, 19, 13), polygon([[13, 26], [35, 26], [24, 45]])), circle(24, 19, 5)), rgba(color));
+  return c;
+}
+
+function searchGlass(color) {
+  const c = new Canvas(48, 48);
+  c.fill(union(ring(21, 21, 13, 4.5), segment(31, 31, 42, 42, 5)), rgba(color));
+  return c;
+}
+
+function returnIcon(color) {
+  const c = new Canvas(48, 48);
+  c.fill(union(arc(24, 26, 14, 4, -Math.PI / 2, Math.PI), polygon([[20, 4], [30, 12], [20, 20]])), rgba(color));
+  return c;
+}
+
+function downArrow(color) {
+  const c = new Canvas(36, 36);
+  c.fill(polyline([[9, 13], [18, 23], [27, 13]], 4), rgba(color));
+  return c;
+}
+
+function shareGlyph() {
+  const c = new Canvas(60, 60);
+  const white = rgba('#FFFFFF');
+  c.fill(union(polyline([[20, 24], [12, 24], [12, 50], [48, 50], [48, 24], [40, 24]], 4.5), segment(30, 36, 30, 9, 4.5), polyline([[21, 17], [30, 8], [39, 17]], 4.5)), white);
+  return c;
+}
+
+function radio(selected) {
+  const s = 48;
+  const c = new Canvas(s, s);
+  if (selected) {
+    c.fill(circle(24, 24, 22), rgba(BRAND));
+    c.fill(circle(24, 24, 9), rgba('#FFFFFF'));
+  } else {
+    c.fill(ring(24, 24, 20.5, 3), rgba('#BBBBBB'));
+  }
+  return c;
+}
+
 const INACTIVE = '#999999';
+
+// Wallet: the withdrawal mark (white, it sits on the balance card) and the flow rows' marks.
+function withdrawIcon() {
+  const c = new Canvas(96, 96);
+  const white = rgba('#FFFFFF');
+  c.fill(roundRectStroke(12, 30, 72, 50, 9, 7), white);
+  c.fill(polyline([[12, 46], [84, 46]], 7), white);
+  // arrow leaving upwards
+  c.fill(polyline([[48, 8], [48, 34]], 7), white);
+  c.fill(polyline([[36, 19], [48, 7], [60, 19]], 7), white);
+  return c;
+}
+
+function flowIcon(incoming) {
+  const c = new Canvas(120, 120);
+  c.fill(circle(60, 60, 58), rgba(incoming ? '#E9F8EF' : '#FDECEF'));
+  const ink = rgba(incoming ? '#19BE6B' : '#F0566B');
+  if (incoming) {
+    c.fill(polyline([[60, 32], [60, 84]], 9), ink);
+    c.fill(polyline([[40, 66], [60, 86], [80, 66]], 9), ink);
+  } else {
+    c.fill(polyline([[60, 36], [60, 88]], 9), ink);
+    c.fill(polyline([[40, 54], [60, 34], [80, 54]], 9), ink);
+  }
+  return c;
+}
 
 save('placeholder.png', placeholder());
 save('img/no-data.png', noData());
@@ -454,8 +541,6 @@ save('other/normal.png', tick(false));
 save('head.png', head());
 for (let g = 1; g <= 5; g++) save(`img/grade_${g}.png`, gradeBadge(g));
 save('img/poujuan.png', couponGift());
-save('other/radioYes.png', radio(true));
-save('other/radioNo.png', radio(false));
 // Plain names are the inactive tabs, the suffixed ones the active tabs.
 for (const [name, active, shape] of [
   ['index', 'index_2', 'home'],
@@ -467,6 +552,23 @@ for (const [name, active, shape] of [
   save(`icon/${name}.png`, tabIcon(shape, INACTIVE));
   save(`icon/${active}.png`, tabIcon(shape, BRAND));
 }
+save('img/tixian.png', withdrawIcon());
+save('img/zc.png', flowIcon(false));
+save('img/sr.png', flowIcon(true));
+
+save('shopping/1.png', shortcut(shortcutGlyphs.orders(), '#C9A3E3', '#9370DB'));
+save('shopping/2.png', shortcut(shortcutGlyphs.afterSales(), '#F7B0C2', '#E36F8E'));
+save('shopping/3.png', shortcut(shortcutGlyphs.address(), '#9ED8C3', '#4FAE8C'));
+save('shopping/5.png', shortcut(shortcutGlyphs.cart(), '#FFD59A', '#F39A3D'));
+save('shopping/bottom_arrow.png', downArrow('#666666'));
+save('shopping/share1.png', shareGlyph());
+save('shopping/xuanzhong.png', tick(true));
+save('shopping/noxuanzhong.png', tick(false));
+save('img/ding.png', pin(BRAND));
+save('img/sousuo1.png', searchGlass('#999999'));
+save('img/tuihuo.png', returnIcon('#E36F8E'));
+save('other/radioYes.png', radio(true));
+save('other/radioNo.png', radio(false));
 
 // ---- personal centre: shortcuts, the activity card, grid entries, authorisation rows ----
 

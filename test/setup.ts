@@ -4,11 +4,17 @@ import { cleanup } from '@testing-library/react';
 import { installAntdRender } from '../src/antdRender';
 // screens that shared code opens by name
 import '../src/page/registerAll';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { Toast } from 'antd-mobile';
+import { loadParts } from '../src/common/lazy/deferred';
+import { Screens } from '../src/common/navigation/screens';
 
 // antd-mobile's imperative parts (Toast, Dialog, ...) need React 19's root API.
 installAntdRender();
+// the app fetches its deferred parts right after its first frame and every screen's code once
+// idle; screens under test find them in
+await loadParts();
+await Promise.all(Object.values(Screens).map((s) => (s as { preload?: () => Promise<unknown> }).preload?.()));
 
 // The browser APIs antd-mobile touches that jsdom lacks.
 if (!window.matchMedia) {
@@ -47,4 +53,11 @@ afterEach(async () => {
   for (let i = 0; i < 100 && document.querySelector('.adm-toast-mask'); i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+});
+
+// React's scheduler may still hold work queued by a test's last answers; let it run while the
+// document exists, not after the environment is torn down
+afterAll(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });

@@ -3,9 +3,54 @@ import { ok, refuse } from '../core/envelope';
 import type { Body, RouteFn } from '../core/router';
 import { requireUser } from './users';
 import { appPayMap, isOpen, isPaid, miniPayMap, openOrder, resetLedger, verify } from './payLedger';
+import { coverOf, goodsById } from './mall';
 
 /** The unpaid goods order of the seeded customer that the H5 order list offers to pay. */
 export const SEED_GOODS_ORDER = 880001;
+
+/** One goods line of an order, with the keys the H5 order page hands to the after-sales form. */
+export interface OrderGoods {
+  id: number;
+  shop_goods_id: number;
+  goods_name: string;
+  image: string;
+  buy_quantity: number;
+  price: string;
+}
+
+export interface DeliveredOrder {
+  id: number;
+  userId: number;
+  shopName: string;
+  goods: OrderGoods[];
+}
+
+function line(id: number, goodsId: number, quantity: number): OrderGoods {
+  const g = goodsById(goodsId);
+  return { id, shop_goods_id: goodsId, goods_name: g?.name ?? '', image: coverOf(goodsId), buy_quantity: quantity, price: g?.price ?? '0.00' };
+}
+
+// Delivered orders of the seeded customer (the H5 order list shows the first two): the ones
+// after-sales may be asked for.
+function seedDelivered(): DeliveredOrder[] {
+  return [
+    { id: 880002, userId: 1001, shopName: 'Lumora 自营', goods: [line(5002, 102, 1)] },
+    { id: 880003, userId: 1001, shopName: 'Lumora 静安店', goods: [line(5003, 103, 1), line(5004, 112, 2)] },
+    { id: 880011, userId: 1001, shopName: 'Lumora 自营', goods: [line(5011, 105, 1)] },
+    { id: 880012, userId: 1001, shopName: 'Lumora 自营', goods: [line(5012, 109, 2)] },
+    { id: 880013, userId: 1001, shopName: 'Lumora 徐汇店', goods: [line(5013, 107, 1), line(5014, 108, 1), line(5015, 113, 1)] },
+    { id: 880014, userId: 1001, shopName: 'Lumora 自营', goods: [line(5016, 111, 1)] },
+    { id: 880015, userId: 1001, shopName: 'Lumora 自营', goods: [line(5017, 104, 1)] },
+    { id: 880016, userId: 1001, shopName: 'Lumora 自营', goods: [line(5018, 110, 1)] },
+  ];
+}
+
+let delivered: DeliveredOrder[] = [];
+
+/** A delivered order of this user, or undefined. */
+export function deliveredOrder(orderId: number, userId: number): DeliveredOrder | undefined {
+  return delivered.find((o) => o.id === orderId && o.userId === userId);
+}
 
 const FIRST_NEW_ORDER = 880100;
 let nextOrderId = FIRST_NEW_ORDER;
@@ -53,6 +98,7 @@ export function register(route: RouteFn): void {
 }
 
 export function reset(): void {
+  delivered = seedDelivered();
   resetLedger();
   nextOrderId = FIRST_NEW_ORDER;
   totals = new Map([[SEED_GOODS_ORDER, '128.00']]);

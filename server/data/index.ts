@@ -7,6 +7,9 @@ import * as cities from './cities';
 import * as articles from './articles';
 import * as coupons from './coupons';
 import * as goods from './goods';
+import * as wallet from './wallet';
+import * as mall from './mall';
+import * as afterSales from './afterSales';
 import * as my from './my';
 import * as banners from './banners';
 import * as booking from './booking';
@@ -17,7 +20,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, my, banners, booking, orders];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -84,10 +84,29 @@
     window.scrollTo(0, 0);
   }
 
+  var catalogue = null;
+
+  /** The goods the stand-in sells (the app server answers from the same file). */
+  function goods() {
+    catalogue = catalogue || fetch('data/goods.json').then(function (r) {
+      if (!r.ok) throw new Error('HTTP ' + r.status);
+      return r.json();
+    });
+    return catalogue;
+  }
+
+  /** An image path of the app server as an address: the stand-in's app runs on this port - 1. */
+  function appImage(path) {
+    if (/^https?:/.test(path)) return path;
+    return location.protocol + '//' + location.hostname + ':' + (Number(location.port) - 1) + path;
+  }
+
   window.LMPages = {
     register: function (path, page) {
       pages[path] = page;
     },
+    goods: goods,
+    appImage: appImage,
     h: h,
     note: note,
     call: call,

@@ -1,17 +1,18 @@
 import { registerScreens } from '../common/navigation/screens';
 import { lazyScreen } from '../common/navigation/lazyScreen';
-import { LMWebView } from './webview_page/LMWebView';
-import { OrderDetail } from './order/OrderDetail';
-import { ActivityDetail } from './activity/ActivityDetail';
-import { ActivityList } from './activity/ActivityList';
 
-// screens off the start path load their code on first use
+// Every screen loads its code on first use; the tab pages right after the shell's first frame,
+// since the shell mounts them hidden at once. A screen replaced at its file keeps its entry here.
 registerScreens({
-  LMWebView,
-  OrderDetail,
-  ActivityDetail,
-  ActivityList,
+  LMWebView: lazyScreen('LMWebView', () => import('./webview_page/LMWebView').then((m) => m.LMWebView)),
+  Shopping: lazyScreen('Shopping', () => import('./shopping/Shopping').then((m) => m.Shopping)),
+  OrderPage: lazyScreen('OrderPage', () => import('./order/OrderPage').then((m) => m.OrderPage)),
+  MyPage: lazyScreen('MyPage', () => import('./my/MyPage').then((m) => m.MyPage)),
+  OrderDetail: lazyScreen('OrderDetail', () => import('./order/OrderDetail').then((m) => m.OrderDetail)),
+  ActivityDetail: lazyScreen('ActivityDetail', () => import('./activity/ActivityDetail').then((m) => m.ActivityDetail)),
+  ActivityList: lazyScreen('ActivityList', () => import('./activity/ActivityList').then((m) => m.ActivityList)),
   MakeValidate: lazyScreen('MakeValidate', () => import('./make/MakeValidate').then((m) => m.MakeValidate)),
+  ResumePage: lazyScreen('ResumePage', () => import('./index/ResumePage').then((m) => m.ResumePage)),
   MakeCertificateValidate: lazyScreen('MakeCertificateValidate', () => import('./make/MakeCertificateValidate').then((m) => m.MakeCertificateValidate)),
   ShopDetail: lazyScreen('ShopDetail', () => import('./shop/ShopDetail').then((m) => m.ShopDetail)),
   StaffDetail: lazyScreen('StaffDetail', () => import('./shop/StaffDetail').then((m) => m.StaffDetail)),
@@ -21,6 +22,12 @@ registerScreens({
   SelectArea: lazyScreen('SelectArea', () => import('./index/selectArea/SelectArea').then((m) => m.SelectArea)),
   SettingPage: lazyScreen('SettingPage', () => import('./setting/SettingPage').then((m) => m.SettingPage)),
   FddWebView: lazyScreen('FddWebView', () => import('./fdd_webview/FddWebView').then((m) => m.FddWebView)),
+  MyWallet: lazyScreen('MyWallet', () => import('./my/MyWallet').then((m) => m.MyWallet)),
+  MyWithdrawal: lazyScreen('MyWithdrawal', () => import('./my/MyWithdrawal').then((m) => m.MyWithdrawal)),
+  MyAccount: lazyScreen('MyAccount', () => import('./my/MyAccount').then((m) => m.MyAccount)),
+  MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
+  HwAfterSale: lazyScreen('HwAfterSale', () => import('./shopping/HwAfterSale').then((m) => m.HwAfterSale)),
+  AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
 });
 
 registerScreens({
@@ -31,11 +38,11 @@ registerScreens({
 // ---- placeholders until their screens land (each issue replaces its own line) ----
 const standIn = () => import('./placeholder/standIns');
 registerScreens({
-  MyWallet: lazyScreen('MyWallet', () => standIn().then((m) => m.MyWallet)),
   Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
   StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
   OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
   OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
 });
 // ---- end of placeholders ----
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, resetEnvForTest } from '../env';
-import { crash, crashFieldsOf, crashHooks, guardZone, redactSecrets } from './crash';
+import { crash, crashFieldsOf, crashHooks, guardZone, redactSecrets, sensitive } from './crash';
 
 const TOKEN = 'tk_9f8e7d6c5b4a3210';
 
@@ -33,6 +33,22 @@ describe('redaction', () => {
     ['answer {"code":200,"msg":"ok"} and status_code=500', 'answer {"code":200,"msg":"ok"} and status_code=500'],
   ])('%s', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
+  });
+});
+
+describe('values screens hold', () => {
+  it('masks names, short card numbers and photo ids while held, in every form, and not after release', () => {
+    const form = {};
+    sensitive.hold(form, 'name', '王小明');
+    sensitive.hold(form, 'card', '62220212345678');
+    sensitive.hold(form, 'photo', '/uploads/ab12.png');
+    sensitive.hold(form, 'short', 'x');
+    const text = `name 王小明 (${encodeURIComponent('王小明')}) card 62220212345678 photo "/uploads/ab12.png" tax x`;
+    expect(redactSecrets(text)).toBe('name *** (***) card *** photo "***" tax x');
+    sensitive.hold(form, 'name', '');
+    expect(redactSecrets('王小明')).toBe('王小明');
+    sensitive.release(form);
+    expect(redactSecrets('card 62220212345678')).toBe('card 62220212345678');
   });
 });
 

@@ -42,13 +42,54 @@ function stored(key: string): string | null {
   }
 }
 
+// Personal values the open screens hold (names, ID and bank-card numbers, stored photo ids),
+// by holder and field, so that no report carries them in whatever form they were typed.
+const held = new Map<object, Map<string, string>>();
+
+/** What screens hold that no report may carry; each holder releases its values when it closes. */
+export const sensitive = {
+  /** Holds (or replaces) one field's value; an empty value drops it. */
+  hold(holder: object, field: string, value: unknown): void {
+    const text = value == null ? '' : String(value).trim();
+    let fields = held.get(holder);
+    if (!text) {
+      fields?.delete(field);
+      return;
+    }
+    if (!fields) held.set(holder, (fields = new Map()));
+    fields.set(field, text);
+  },
+  release(holder: object): void {
+    held.delete(holder);
+  },
+  /** Longest first, so a value inside a longer one does not leave the rest readable. */
+  values(): string[] {
+    const all = new Set<string>();
+    for (const fields of held.values()) for (const v of fields.values()) all.add(v);
+    return [...all].sort((a, b) => b.length - a.length);
+  },
+  resetForTest(): void {
+    held.clear();
+  },
+};
+
+function maskHeld(text: string): string {
+  let out = text;
+  for (const v of sensitive.values()) {
+    // a single character would mask unrelated text
+    if (Array.from(v).length < 2) continue;
+    for (const form of new Set([v, encodeURIComponent(v), JSON.stringify(v).slice(1, -1)])) out = out.split(form).join(MASK);
+  }
+  return out;
+}
+
 /**
  * Masks the session token, the mobile number and the SMS code (the stored values, and
  * parameters or JSON fields that carry them), and runs of digits shaped like mobile, ID-card
- * or bank-card numbers.
+ * or bank-card numbers, and the values screens hold.
  */
 export function redactSecrets(text: string): string {
-  let out = text
+  let out = maskHeld(text)
     .replace(/\b((?:app_)?token|mobile|code)=[\w%.~+/=-]*/gi, `$1=${MASK}`)
     .replace(/("(?:app_)?token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`)
     // "code" is also the envelope's number, which stays readable: only a text value is a secret
@@ -132,6 +173,7 @@ class CrashReporter {
   resetForTest(): void {
     this.setupOptions = null;
     crashHooks.send = defaultSend;
+    sensitive.resetForTest();
   }
 }
 

@@ -12,7 +12,7 @@ export type {
 } from './wechat';
 export { push, pushSimulator, SIM_REGISTRATION_ID_KEY } from './push';
 export type { PushService, PushEvent, PushEventHandler, PushEventName, PushSetupOptions, PushAuthority } from './push';
-export { crash, crashHooks, guardZone, redactSecrets, crashFieldsOf } from './crash';
+export { crash, crashHooks, guardZone, redactSecrets, crashFieldsOf, sensitive } from './crash';
 export type { CrashFields, CrashSetupOptions } from './crash';
 export { hostChannel, HostError, HOST_CHANNEL } from './host';
 export type { HostMethodHandler } from './host';

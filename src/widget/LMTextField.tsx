@@ -20,7 +20,7 @@ export function lengthLimit(n: number): InputFormatter {
 
 export const digitsOnly: InputFormatter = (next) => next.replace(/\D+/g, '');
 
-export type KeyboardType = 'text' | 'number' | 'phone';
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone';
 export type TextInputAction = 'search' | 'done' | 'go' | 'next' | 'send' | 'enter' | 'previous';
 
 export interface LMTextFieldProps {
@@ -49,9 +49,11 @@ export interface LMTextFieldProps {
   style?: CSSProperties;
 }
 
-const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel'> = {
+const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel'> = {
   text: 'text',
   number: 'numeric',
+  // digits with a point, for amounts
+  decimal: 'decimal',
   phone: 'tel',
 };
 

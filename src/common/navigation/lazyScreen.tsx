@@ -1,4 +1,4 @@
-import { Suspense, lazy, type Attributes, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -13,17 +13,39 @@ const all: LazyScreen<never>[] = [];
 
 /**
  * A screen whose code loads on first use, keeping it off the start path; the route shows
- * a blank page for the moment it takes. The screen's state is still made once, after load.
+ * a blank page for the moment it takes. The screen's state is still made once, after load:
+ * the loaded screen is mounted by a plain update, not by a Suspense retry, whose render React
+ * may throw away and start again (running the screen's initState twice).
  */
 export function lazyScreen<P extends object>(name: string, load: Loader<P>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
-  const get = () => (loading ??= load());
-  const Lazy = lazy(async () => ({ default: await get() }));
-  const screen = ((props: P) => (
-    <Suspense fallback={null}>
-      <Lazy {...(props as P & Attributes)} />
-    </Suspense>
-  )) as LazyScreen<P>;
+  let loaded: ComponentType<P> | null = null;
+  const get = () =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // a failed fetch (a flaky network) may be tried again on the next opening
+        loading = null;
+        throw e;
+      },
+    ));
+  const screen = ((props: P) => {
+    const [state, setState] = useState<{ c: ComponentType<P> | null; error?: unknown }>(() => ({ c: loaded }));
+    useEffect(() => {
+      if (state.c) return;
+      let live = true;
+      get().then(
+        (c) => live && setState({ c }),
+        (error: unknown) => live && setState({ c: null, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.c]);
+    // the route's error boundary shows a screen that could not be fetched
+    if (state.error !== undefined) throw state.error;
+    return state.c ? createElement(state.c, props) : null;
+  }) as LazyScreen<P>;
   screen.preload = get;
   screen.displayName = name;
   all.push(screen as LazyScreen<never>);

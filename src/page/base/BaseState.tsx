@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll, PullToRefresh } from '../../common/lazy/deferred';
 import { CameraOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { TopState, type PickedImage } from './TopState';
 import type { Body } from '../../common/net/HttpManager';
@@ -425,13 +425,13 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     }
   }
 
-  /** A form alert sliding in from the bottom; returns a close function. */
+  /** A form alert sliding in from the bottom, a dialog named by `label`; returns a close function. */
   alertForm(
     content: ReactNode,
     buttons: ReactNode[],
-    opts: { buttonsDirection?: 'row' | 'column'; closeFunction?: () => void; isOverlayTapDismiss?: boolean } = {},
+    opts: { buttonsDirection?: 'row' | 'column'; closeFunction?: () => void; isOverlayTapDismiss?: boolean; label?: string } = {},
   ): () => void {
-    const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true } = opts;
+    const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true, label } = opts;
     const route = appNavigator.push(
       (r) => (
         <div
@@ -440,7 +440,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
             if (isOverlayTapDismiss && e.target === e.currentTarget) appNavigator.remove(r);
           }}
         >
-          <div className={styles.formAlert}>
+          <div className={styles.formAlert} role="dialog" aria-modal="true" aria-label={label}>
             {closeFunction ? (
               <div className={styles.formClose} role="button" aria-label="关闭" onClick={closeFunction}>
                 ×

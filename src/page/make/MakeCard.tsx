@@ -249,7 +249,6 @@ export class MakeCardState extends BaseState<MakeCardProps> {
       <div
         key={`${id}-${i}`}
         role="button"
-        aria-label={name}
         aria-pressed={chosen}
         aria-disabled={!bookable}
         className={`${styles.cell} ${styles.staff} ${chosen ? styles.chosen : ''}`}
@@ -281,7 +280,6 @@ export class MakeCardState extends BaseState<MakeCardProps> {
       <div
         key={`${date}-${i}`}
         role="button"
-        aria-label={`${md} ${week}`}
         aria-pressed={chosen}
         aria-disabled={!bookable}
         className={`${styles.cell} ${styles.date} ${chosen ? styles.chosen : ''}`}
@@ -302,7 +300,6 @@ export class MakeCardState extends BaseState<MakeCardProps> {
       <div
         key={`${slot}-${i}`}
         role="button"
-        aria-label={text}
         aria-pressed={chosen}
         className={`${styles.cell} ${styles.slot} ${chosen ? styles.chosen : ''}`}
         style={{ color: chosen ? '#FFFFFF' : '#333333' }}

@@ -8,8 +8,8 @@ import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { showToast } from '../../common/utils/Toast';
 import { mapOf, toInt, toStr } from '../../common/utils/read';
 import { BRAND } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
-import { LMTextField, digitsOnly } from '../../widget/LMTextField';
+import { PillButton, VoucherCodeField } from './SheetParts';
+import { digitsOnly } from '../../widget/LMTextField';
 import { TextController } from '../../widget/TextController';
 import styles from './MakeCertificateValidate.module.css';
 
@@ -64,30 +64,17 @@ export class _MakeCertificateValidateState extends BaseState<object> {
       '团购劵码预约',
       <div className={styles.page}>
         <div className={styles.lead}>请输入您在美团/抖音等平台购买的团购券的券码</div>
-        <LMTextField
-          hintText="请长按粘贴或输入团购券码（核销码）"
-          size={{ width: -1, height: 96 }}
-          bgColor="#FFFFFF"
-          borderColor={BRAND}
-          radius={12}
-          margin={{ top: 40, horizontal: 40 }}
+        <VoucherCodeField
           controller={this.controller}
-          keyboardType="number"
-          textAlign="center"
-          fontSize={30}
           inputFormatters={[digitsOnly]}
           onChanged={(t) => (this.code = t)}
-        />
-        <LMButton
-          text="确认使用"
-          bgColor={BRAND}
-          textColor="#FFFFFF"
+          bgColor="#FFFFFF"
+          borderColor={BRAND}
+          height={96}
+          margin={{ top: 40, horizontal: 40 }}
           fontSize={30}
-          radius={60}
-          size={{ width: -1, height: 88 }}
-          margin={{ top: 60, horizontal: 40 }}
-          onPressed={() => this.confirm()}
         />
+        <PillButton text="确认使用" margin={{ top: 60, horizontal: 40 }} onPressed={() => this.confirm()} />
       </div>,
       { backgroundColor: BRAND, bodyColor: '#F6F6F6' },
     );

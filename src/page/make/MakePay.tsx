@@ -14,8 +14,7 @@ import { LMGlobal } from '../../common/local/LMGlobal';
 import { LMConstant, WECHAT_GREEN, BRAND } from '../../common/style/LMConstant';
 import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
 import { device, type WeChatResponse, type WeChatSubscriber } from '../../platform';
-import { LMButton } from '../../widget/LMButton';
-import { LMTextField } from '../../widget/LMTextField';
+import { PillButton, SheetTitle, VoucherCodeField } from './SheetParts';
 import { TextController } from '../../widget/TextController';
 import { dateText, slotText } from './makeText';
 import styles from './MakePay.module.css';
@@ -59,7 +58,7 @@ export class MakePayState extends BaseState<MakePayProps> {
   awaiting: 'pay' | 'mini' | null = null;
   /** orders WeChat reported paid: from then on only confirmed, never paid again */
   readonly paidByWeChat = new Set<number>();
-  /** the booking went to the server: no new submission while the sheet waits to leave */
+  /** WeChat took the money or the booking went to the server: from now on no new submission */
   leaving = false;
   private attempt = 0;
   private miniRetried = false;
@@ -361,6 +360,7 @@ export class MakePayState extends BaseState<MakePayProps> {
     if (this.orderId <= 0) return;
     if (r.errCode === 0) {
       this.paidByWeChat.add(this.orderId);
+      this.leaving = true;
       this.verifyPayStatus(this.orderId);
     } else if (r.errCode === -2) {
       this.cleanOrderMakeData(this.orderId, '取消支付');
@@ -376,6 +376,7 @@ export class MakePayState extends BaseState<MakePayProps> {
     if (msg === 'ok') {
       // the mini program's word is checked with the server before the booking
       this.paidByWeChat.add(this.orderId);
+      this.leaving = true;
       this.verifyPayStatus(this.orderId);
     } else if (msg === 'cancel') {
       this.cleanOrderMakeData(this.orderId, '取消支付');
@@ -476,18 +477,7 @@ export class MakePayState extends BaseState<MakePayProps> {
   private buttons(): ReactNode {
     const m = this.model;
     const booked = m.orderId > 0 || !StringUtils.isEmpty(m.voucherCode);
-    const button = (text: string, colour: string, onPressed: () => void) => (
-      <LMButton
-        text={text}
-        bgColor={colour}
-        textColor="#FFFFFF"
-        fontSize={30}
-        radius={60}
-        size={{ width: -1, height: 84 }}
-        margin={{ top: 24, horizontal: 30 }}
-        onPressed={onPressed}
-      />
-    );
+    const button = (text: string, fill: string, onPressed: () => void) => <PillButton text={text} fill={fill} margin={{ top: 24, horizontal: 30 }} onPressed={onPressed} />;
     if (booked) return button('确认预约', BRAND, () => this.submitMake());
     const voucher = this.payMode === BookingPayMode.voucherCode;
     const pay = () => {
@@ -518,10 +508,7 @@ export class MakePayState extends BaseState<MakePayProps> {
     const voucher = this.payMode === BookingPayMode.voucherCode;
     const panel = (
       <div className={styles.panel} role="dialog" aria-label="预约信息确认">
-        <div className={styles.title}>
-          <span>预约信息确认</span>
-          <img className={styles.close} src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" onClick={() => this.popSelf()} />
-        </div>
+        <SheetTitle title="预约信息确认" onClose={() => this.popSelf()} />
         <div className={styles.notice}>{`温馨提示：预约后请按时到店，如遇临时有事可提前2小时取消预约，迟到超10分钟可能导致服务无法完成，具体预约规则详见：${RULES_TEXT}`}</div>
         {this.rows()}
         <div className={styles.agreement}>
@@ -551,18 +538,14 @@ export class MakePayState extends BaseState<MakePayProps> {
           </div>
         ) : null}
         {voucher ? (
-          <LMTextField
-            hintText="请长按粘贴或输入团购券码（核销码）"
-            size={{ width: -1, height: 84 }}
+          <VoucherCodeField
+            controller={this.codeController}
+            onChanged={(t) => (this.code = t)}
             bgColor="#F6F6F6"
             borderColor="#E5E5E5"
-            radius={12}
+            height={84}
             margin={{ top: 20, horizontal: 30 }}
-            controller={this.codeController}
-            keyboardType="number"
-            textAlign="center"
             fontSize={28}
-            onChanged={(t) => (this.code = t)}
           />
         ) : null}
         {this.buttons()}

@@ -6,8 +6,7 @@ import { appNavigator } from '../../common/navigation/navigator';
 import { showToast } from '../../common/utils/Toast';
 import { toInt, toStr } from '../../common/utils/read';
 import { asset } from '../../common/utils/Assets';
-import { BRAND } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
+import { PillButton, SheetTitle } from './SheetParts';
 import styles from './MakeSku.module.css';
 
 type Rec = Record<string, unknown>;
@@ -26,10 +25,7 @@ export class MakeSkuState extends BaseState<MakeSkuProps> {
     return (
       <Popup visible getContainer={null} onMaskClick={() => this.popSelf()} bodyClassName={styles.sheet}>
         <div role="dialog" aria-label="请选择想要预约的服务">
-          <div className={styles.title}>
-            <span>请选择想要预约的服务</span>
-            <img className={styles.close} src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" onClick={() => this.popSelf()} />
-          </div>
+          <SheetTitle title="请选择想要预约的服务" onClose={() => this.popSelf()} />
           <div className={styles.tip}>温馨提示：请按需选择，不同服务价格不同</div>
           <div className={styles.rows} role="radiogroup">
             {this.widget.items.map((item, i) => {
@@ -49,13 +45,8 @@ export class MakeSkuState extends BaseState<MakeSkuProps> {
               );
             })}
           </div>
-          <LMButton
+          <PillButton
             text="确认选择"
-            bgColor={BRAND}
-            textColor="#FFFFFF"
-            fontSize={30}
-            radius={60}
-            size={{ width: -1, height: 84 }}
             margin={{ top: 20, horizontal: 40, bottom: 40 }}
             onPressed={() => {
               if (this.chosenId !== 0) this.popSelf(this.chosenId);

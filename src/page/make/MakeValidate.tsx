@@ -14,7 +14,7 @@ import { arrayOf, isTruthyCode, listOf, mapOf, toInt, toStr } from '../../common
 import { renderIconText } from '../../common/style/LMIcon';
 import { BRAND } from '../../common/style/LMConstant';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { LMButton } from '../../widget/LMButton';
+import { PillButton } from './SheetParts';
 import { MakeCard, type MakeCardState } from './MakeCard';
 import { ShopCard } from './ShopCard';
 import { CouponOverlay } from './CouponOverlay';
@@ -299,7 +299,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
   private chips(): ReactNode {
     const m = this.model;
     return (
-      <div className={styles.chips}>
+      <div className={styles.chips} role="tablist">
         {this.skuTypeList.map((t, i) => {
           const on = toInt(t['id']) === m.skuTypeId;
           return (
@@ -331,7 +331,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
         {this.shopList.length > 0 ? (
           <>
             <div className={styles.main}>
-              <div className={styles.shops}>
+              <div className={styles.shops} tabIndex={0}>
                 {this.shopList.map((s, i) => (
                   <ShopCard key={`${toInt(s['id'])}-${i}`} data={s} shopId={m.shopId} onTap={() => this.pickShop(s)} />
                 ))}
@@ -339,7 +339,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
                   “申请入驻”
                 </div>
               </div>
-              <div className={styles.cardBox}>
+              <div className={styles.cardBox} tabIndex={0}>
                 <MakeCard
                   makeModel={m}
                   shopDetail={this.shopDetail}
@@ -352,16 +352,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
               </div>
             </div>
             <div className={styles.bottom}>
-              <LMButton
-                text={buttonText}
-                bgColor={BRAND}
-                textColor="#FFFFFF"
-                fontSize={28}
-                radius={60}
-                size={{ width: -1, height: 84 }}
-                padding={{ horizontal: 20 }}
-                onPressed={() => this.verifyMakeSlot()}
-              />
+              <PillButton text={buttonText} fontSize={28} onPressed={() => this.verifyMakeSlot()} />
             </div>
           </>
         ) : (

@@ -125,8 +125,10 @@ describe('personal centre', () => {
   it('opens the screens and pages of the shortcuts and the grid', async () => {
     await open();
     LMGlobal.areaId = 3;
+    fireEvent.click(view.getByText('钱包'));
+    await view.findByText('账户余额(元)');
+    act(() => void appNavigator.pop());
     const opened: [string, string][] = [
-      ['钱包', 'MyWallet'],
       ['联盟', 'Alliance'],
       ['我的款式', 'StyleUpload'],
     ];

@@ -1,3 +1,479 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import type { ReactNode } from 'react';
+import { Swiper } from 'antd-mobile';
+import { BaseState } from '../base/BaseState';
+import { screen } from '../base/screen';
+import { appNavigator } from '../../common/navigation/navigator';
+import { screenOf } from '../../common/navigation/screens';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { LMGlobal } from '../../common/local/LMGlobal';
+import { Api } from '../../common/net/Api';
+import { codeOf, msgOf } from '../base/TopState';
+import { asset } from '../../common/utils/Assets';
+import { h5Query } from '../../common/utils/H5Link';
+import { showPicker } from '../../common/style/LMConstant';
+import { showToast } from '../../common/utils/Toast';
+import { StringUtils } from '../../common/utils/StringUtils';
+import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
+import { LMUIFactory } from '../../widget/LMUIFactory';
+import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, untickedShops } from './mallValues';
+import styles from './Shopping.module.css';
 
-export const Shopping = placeholderScreen<object>('Shopping', { tabPage: true });
+type Rec = Record<string, unknown>;
+
+export const PRODUCT_PAGE = '/pages/shoppingMall/productDetails/productDetails';
+/** A goods page shorter than this is the last. */
+const GOODS_THRESHOLD = 4;
+
+// ---- masonry ----
+
+/** Rough width of a text in em: CJK and full-width characters 1, the rest about half. */
+function textEm(s: string): number {
+  let w = 0;
+  for (const ch of s) w += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.55;
+  return w;
+}
+
+function lines(s: string, emPerLine: number, max: number): number {
+  if (!s) return 0;
+  return Math.min(max, Math.max(1, Math.ceil(textEm(s) / emPerLine)));
+}
+
+/** A goods card's height in design units, from its texts (the cover's height is fixed). */
+export function cardHeight(goods: Rec): number {
+  const name = lines(toStr(goods['name']), 12.5, 2) * 36;
+  const activity = lines(toStr(goods['activity_description']), 14.5, 2) * 30;
+  return 340 + 14 + name + (activity ? activity + 6 : 0) + 52;
+}
+
+/** Places each card in the column that is shorter so far, keeping the list's order within each. */
+export function masonryColumns<T>(items: readonly T[], height: (item: T) => number): [T[], T[]] {
+  const cols: [T[], T[]] = [[], []];
+  const sums = [0, 0];
+  for (const item of items) {
+    const c = sums[1] < sums[0] ? 1 : 0;
+    cols[c].push(item);
+    sums[c] += height(item) + 6;
+  }
+  return cols;
+}
+
+// ---- the tab ----
+
+/** The goods mall tab: the goods of the own shop or a pick-up shop, by sort and category, page by page. */
+export class ShoppingState extends BaseState<object> {
+  private shopTicket = 0;
+  private rootEl: HTMLElement | null = null;
+  /** the loading dialog up is the goods request's own */
+  private ownLoading = false;
+
+  /** The mall's own list controller. */
+  get mallRefreshController() {
+    return this.refreshController;
+  }
+
+  override initState(): void {
+    this.isTabPage = true;
+    super.initState();
+  }
+
+  override onLoad(): void {
+    this.getShopList(true);
+  }
+
+  override loadData(): void {
+    this.getShopList(false);
+  }
+
+  override getLength(): number {
+    return mall.goodsList.length + 1;
+  }
+
+  /** Shops, categories, own shop and banners, then the goods of the current page. */
+  getShopList(flag: boolean): void {
+    console.log('当前标识', flag);
+    // the tab needs a login: the shell builds it at start also for a logged-out user, whose
+    // mall loads once the tab is chosen after logging in
+    if (!this.isLogin) {
+      this.mallRefreshController.refreshCompleted();
+      this.mallRefreshController.loadComplete();
+      return;
+    }
+    const ticket = ++this.shopTicket;
+    const page = this.page;
+    this.request(
+      '/goods/Goods/shop_list',
+      (data) => {
+        const d = mapOf(data);
+        this.setState(() => {
+          mall.goodsCategory = listOf(d['goods_category']);
+          mall.selfShop = mapOf(d['self_shop']);
+          mall.shopList = untickedShops(listOf(d['shop_list']));
+          mall.banner = listOf(d['banner']);
+        });
+        this.getGoodsList();
+      },
+      {
+        data: { latitude: LMGlobal.latitude, longitude: LMGlobal.longitude, area_id: LMGlobal.areaId },
+        current: () => ticket === this.shopTicket,
+        error: () => {
+          // a pull-up that got no shop list asks for the same page next time
+          if (page > 1 && this.page === page) this.page = page - 1;
+          this.mallRefreshController.loadComplete();
+        },
+      },
+    );
+  }
+
+  /** Its tab is the current one: the shell makes the others inert (a covered route is inert too, but that is the route's own box). */
+  private get tabShown(): boolean {
+    const el = this.rootEl;
+    return !!el && el.isConnected && !el.closest('[inert]:not([data-route])');
+  }
+
+  /** Shown, with no screen or dialog above it. */
+  private get onScreen(): boolean {
+    return this.tabShown && !!this.route && appNavigator.top === this.route;
+  }
+
+  getGoodsList(): void {
+    // a mall loading behind another tab or screen puts up no dialog over it
+    if (this.onScreen) {
+      DialogUtil.showLoadingDialog();
+      this.ownLoading = true;
+    }
+    const shop = currentShop();
+    this.pagedRequest('/goods/Goods/goods_list', {
+      data: { shop_id: shop['id'] ?? null, sort_type: mall.sortType, category_id: mall.categoryId },
+      threshold: GOODS_THRESHOLD,
+      channel: 'goods',
+      onRows: (rows, first) => {
+        if (this.ownLoading) DialogUtil.closeLoadingDialog();
+        this.ownLoading = false;
+        mall.goodsList = first ? rows : [...mall.goodsList, ...rows];
+      },
+      error: () => (this.ownLoading = false),
+    });
+  }
+
+  reload(): void {
+    this.page = 1;
+    this.getGoodsList();
+  }
+
+  reset(): void {
+    this.page = 1;
+    mall.allShopActive = { ...PICKUP_PLACEHOLDER };
+    mall.sortType = 1;
+    mall.categoryId = 0;
+    mall.shopMode = 0;
+  }
+
+  onColumnClassification(index: number, kind: number): void {
+    this.setState(() => {
+      if (kind === 1) mall.sortType = filteringAreas[index]?.id ?? mall.sortType;
+      else mall.categoryId = toInt(mall.goodsCategory[index]?.['id']);
+    });
+    this.reload();
+  }
+
+  /** The pick-up shop sheet. */
+  onPopupBottom(): void {
+    void import('./PickupShopSheet').then(({ showPickupShopSheet }) => {
+      if (!this.mounted) return;
+      showPickupShopSheet(() => {
+        this.setState(() => (mall.shopMode = 1));
+        this.reload();
+      });
+    });
+  }
+
+  private chooseCity(): void {
+    const SelectArea = screenOf('SelectArea');
+    this.router(<SelectArea skuTypeId={0} />, (value) => {
+      if (value == null) return;
+      this.reset();
+      mall.shopList = untickedShops(mall.shopList);
+      this.setState();
+      this.getShopList(true);
+    });
+  }
+
+  // ---- shortcuts and sharing ----
+
+  onCommonSkip(index: number): void {
+    switch (index) {
+      case 0:
+        void this.goH5Url('/pages/order/order', '好物订单');
+        break;
+      case 1: {
+        const HwAfterSale = screenOf('HwAfterSale');
+        this.router(<HwAfterSale keyword="" />);
+        break;
+      }
+      case 2:
+        void this.goH5Url('/pages/shoppingMall/address/address', '收货地址');
+        break;
+      case 3:
+        void this.goH5Url('/pages/shoppingMall/goShopping/goShopping', '购物车');
+        break;
+    }
+  }
+
+  /** Sharing a product: the poster, or the referral step the server asks for first. */
+  getCode(goods: Rec): void {
+    DialogUtil.showLoadingDialog();
+    this.request(
+      '/goods/Goods/share_poster',
+      (answer) => {
+        DialogUtil.closeLoadingDialog();
+        const code = codeOf(answer);
+        const msg = msgOf(answer);
+        const ask = (then: () => void) => DialogUtil.showDialog(msg, { title: '提示', onConfirm: then });
+        switch (code) {
+          case 200:
+            void this.openPoster(goods, toStr(mapOf(answer)['data']));
+            break;
+          case 202:
+            ask(() => void this.goH5Url('/pages/article/images/images', '加入联盟', { param: 'type=10' }));
+            break;
+          case 203:
+            ask(() => this.certifiedProfessional());
+            break;
+          case 204:
+            ask(() => {
+              const ShareBind = screenOf('ShareBind');
+              this.router(<ShareBind />);
+            });
+            break;
+          default:
+            showToast(msg);
+        }
+      },
+      { data: { id: goods['id'] ?? null }, tipsType: 'div' },
+    );
+  }
+
+  private async openPoster(goods: Rec, qrCode: string): Promise<void> {
+    const { showSharePoster } = await import('../../components/share/SharePoster');
+    if (!this.mounted) return;
+    const market = toStr(goods['market_price']);
+    void showSharePoster(
+      toStr(goods['cover']),
+      toStr(goods['name']),
+      toStr(goods['describe']),
+      `￥${toStr(goods['price'])}`,
+      market ? `￥${market}` : '',
+      qrCode,
+    );
+  }
+
+  certifiedProfessional(): void {
+    void showPicker(nailteChnician, (_, i) => {
+      if (!this.mounted) return;
+      DialogUtil.showLoadingDialog();
+      this.request(
+        '/user.Rights/authentication',
+        (answer) => {
+          DialogUtil.closeLoadingDialog();
+          const code = codeOf(answer);
+          if (code === 200) showToast('认证成功');
+          else if (code === 202) this.getStaffQrcode(toStr(mapOf(answer)['data']), msgOf(answer));
+          else showToast(msgOf(answer));
+        },
+        { data: { type: i + 1 }, tipsType: 'div', error: () => DialogUtil.closeLoadingDialog() },
+      );
+    });
+  }
+
+  /** The QR code of a staff member to add, with the server's message. */
+  getStaffQrcode(url: string, msg: string): void {
+    void import('./StaffQrcode').then(({ StaffQrcode, closeButton }) => {
+      if (!this.mounted) return;
+      let close = () => {};
+      close = this.alertForm(<StaffQrcode url={url} msg={msg} state={this} />, [closeButton(() => close())]);
+    });
+  }
+
+  // ---- view ----
+
+  productSearchRedirect(): ReactNode {
+    const open = () => void this.goH5Url('/pages/search/search', '商品搜索', { param: h5Query([['shop_id', toStr(currentShop()['id'])]]) });
+    return (
+      <div className={styles.searchBar}>
+        <div className={styles.search} role="search" onClick={open}>
+          <img src={asset('static/images/img/sousuo1.png')} alt="" className={styles.searchIcon} />
+          <span>输入商品名称进行搜索</span>
+        </div>
+      </div>
+    );
+  }
+
+  topFunctionalArea(): ReactNode {
+    const own = mall.shopMode === 0;
+    const city = StringUtils.isEmpty(LMGlobal.areaName) ? '全部' : LMGlobal.areaName;
+    return (
+      <div className={styles.top}>
+        <div className={styles.shopRow}>
+          <div
+            role="button"
+            aria-pressed={own}
+            className={`${styles.shopChip} ${own ? styles.chipOn : ''}`}
+            onClick={() => {
+              this.setState(() => (mall.shopMode = 0));
+              this.reload();
+            }}
+          >
+            <span className={styles.ellipsis}>{toStr(mall.selfShop['name'], '自营商城')}</span>
+          </div>
+          <div
+            role="button"
+            aria-pressed={!own}
+            className={`${styles.shopChip} ${own ? '' : styles.chipOn}`}
+            onClick={() => this.onPopupBottom()}
+          >
+            <span className={styles.ellipsis}>{toStr(mall.allShopActive['name'])}</span>
+            <img src={asset('static/images/shopping/bottom_arrow.png')} alt="" className={styles.arrow} />
+          </div>
+          <div className={styles.city} role="button" aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>
+            <img src={asset('static/images/img/ding.png')} alt="" className={styles.pin} />
+            <span className={styles.ellipsis}>{city}</span>
+          </div>
+        </div>
+        <div className={styles.shortcuts}>
+          {common.map((c, i) => (
+            <div key={c.title} className={styles.shortcut} role="button" onClick={() => this.onCommonSkip(i)}>
+              <img src={asset(c.url)} alt="" />
+              <span>{c.title}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  advertisementMains(): ReactNode {
+    if (mall.banner.length === 0) return null;
+    const moving = mall.banner.length > 1;
+    return (
+      <div className={styles.banner}>
+        <Swiper autoplay={moving} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
+          {mall.banner.map((b, i) => (
+            <Swiper.Item key={i}>
+              <div
+                className={styles.slide}
+                role="link"
+                aria-label={`广告 ${i + 1}`}
+                onClick={() => {
+                  void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(b['goods_id'])], ['activity_id', toStr(b['activity_id'])]]) });
+                  this.swiperDetail(b);
+                }}
+              >
+                <img src={Api.imageUrl(toStr(b['img']))} alt="" draggable={false} />
+              </div>
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      </div>
+    );
+  }
+
+  filteringArea(): ReactNode {
+    return (
+      <div className={styles.sorts} role="tablist" aria-label="排序">
+        {filteringAreas.map((f, i) => (
+          <div
+            key={f.id}
+            role="tab"
+            aria-selected={f.id === mall.sortType}
+            className={`${styles.sort} ${f.id === mall.sortType ? styles.sortOn : ''}`}
+            onClick={() => this.onColumnClassification(i, 1)}
+          >
+            {f.title}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  columnClassification(): ReactNode {
+    if (mall.goodsCategory.length === 0) return null;
+    return (
+      <div className={styles.categories} role="tablist" aria-label="分类" tabIndex={0}>
+        {mall.goodsCategory.map((c, i) => {
+          const on = toInt(c['id']) === mall.categoryId;
+          return (
+            <div key={i} role="tab" aria-selected={on} className={`${styles.category} ${on ? styles.categoryOn : ''}`} onClick={() => this.onColumnClassification(i, 2)}>
+              {toStr(c['name'])}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  DataList(goods: Rec): ReactNode {
+    const open = () =>
+      void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(goods['id'])], ['spec_value_ids', toStr(goods['spec_value_ids'])]]) });
+    const activity = toStr(goods['activity_description']);
+    return (
+      <div className={styles.card} onClick={open}>
+        <div className={styles.cover}>
+          <img src={Api.imageUrl(toStr(goods['cover']))} alt="" loading="lazy" draggable={false} />
+          <button
+            type="button"
+            className={styles.share}
+            aria-label="分享"
+            onClick={(e) => {
+              e.stopPropagation();
+              this.getCode(goods);
+            }}
+          >
+            <img src={asset('static/images/shopping/share1.png')} alt="" />
+          </button>
+        </div>
+        <div className={styles.cardBody}>
+          <div className={styles.name}>{toStr(goods['name'])}</div>
+          {activity ? <div className={styles.activity}>{activity}</div> : null}
+          <div className={styles.priceRow}>
+            <span className={styles.price}>{toStr(goods['price'])}</span>
+            <span className={styles.sale}>{toStr(goods['sale'])}</span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  Page(): ReactNode {
+    const [left, right] = masonryColumns(mall.goodsList, cardHeight);
+    const column = (items: Rec[]) => (
+      <div className={styles.column}>
+        {items.map((g, i) => (
+          <div key={`${toStr(g['id'])}-${i}`}>{this.DataList(g)}</div>
+        ))}
+      </div>
+    );
+    return this.listView(
+      <div className={styles.page} ref={(el) => void (this.rootEl = el)}>
+        {this.productSearchRedirect()}
+        {this.topFunctionalArea()}
+        {this.advertisementMains()}
+        <div className={styles.filters}>
+          {this.filteringArea()}
+          {this.columnClassification()}
+        </div>
+        <div className={styles.grid}>
+          {column(left)}
+          {column(right)}
+        </div>
+      </div>,
+      // a hidden tab is still laid out: its load-more would page on behind another tab
+      { pullUp: this.tabShown },
+    );
+  }
+
+  override build(): ReactNode {
+    return this.lmPage('好物商城', this.Page(), { leftImg: false, showLoading: true });
+  }
+}
+
+export const Shopping = screen<object, ShoppingState>(ShoppingState, 'Shopping');

@@ -58,6 +58,8 @@ describe('script bridge', () => {
     login?: boolean;
     opens?: string;
     args?: Record<string, unknown>;
+    /** a real screen: its title, and the keyword its first list request sends */
+    shows?: { title: string; keyword?: string; text?: string };
     pops?: unknown;
   };
   const rows: Row[] = [
@@ -74,23 +76,21 @@ describe('script bridge', () => {
       opens: 'MakeValidate',
       args: { itemType: 0, makeModel: expect.objectContaining({ skuTypeId: 0, slotType: 0, typeName: '', couponMode: false }) },
     },
-    { name: 'the text HwAfterSale', handler: 'bridge', arg: 'HwAfterSale', opens: 'HwAfterSale', args: { keyword: '' } },
-    { name: 'a map with url HwAfterSale', handler: 'bridge', arg: { url: 'HwAfterSale', asId: 'AS9' }, opens: 'HwAfterSale', args: { keyword: 'AS9' } },
+    { name: 'the text HwAfterSale', handler: 'bridge', arg: 'HwAfterSale', shows: { title: '售后记录', keyword: '' } },
+    { name: 'a map with url HwAfterSale', handler: 'bridge', arg: { url: 'HwAfterSale', asId: 'AS9' }, shows: { title: '售后记录', keyword: 'AS9' } },
     {
       name: 'order_id without btn_type falls through to the url test',
       handler: 'bridge',
       arg: { order_id: '5', url: 'HwAfterSale' },
-      opens: 'HwAfterSale',
-      args: { keyword: '' },
+      shows: { title: '售后记录', keyword: '' },
     },
     { name: 'ShareBind', handler: 'bridge', arg: 'ShareBind', opens: 'ShareBind', args: {} },
     { name: 'ResumePage while logged in', handler: 'bridge', arg: 'ResumePage', opens: 'ResumePage', args: {} },
     {
       name: 'goods_list',
       handler: 'bridge',
-      arg: { goods_list: [{ goods_id: 1 }], order_id: '12', order_shop_name: 'Lumora 旗舰店' },
-      opens: 'AfterSalesPage',
-      args: { goodsList: [{ goods_id: 1 }], orderId: 12, orderShopName: 'Lumora 旗舰店' },
+      arg: { goods_list: [{ goods_name: '护甲精华油', buy_quantity: 2 }], order_id: '12', order_shop_name: 'Lumora 旗舰店' },
+      shows: { title: '申请售后', text: '护甲精华油' },
     },
     { name: 'detailed_address with mobile', handler: 'bridge', arg: { detailed_address: '南京西路 1 号', mobile: '138', id: 3 }, pops: { detailed_address: '南京西路 1 号', mobile: '138', id: 3 } },
     { name: 'GoBack', handler: 'bridge', arg: 'GoBack', pops: null },
@@ -115,6 +115,14 @@ describe('script bridge', () => {
     if (row.opens) {
       await waitFor(() => expect(placeholder(row.opens!)).not.toBeNull());
       expect(argsOf(row.opens)).toEqual(row.args);
+    } else if (row.shows) {
+      const { title, keyword, text } = row.shows;
+      expect(await view.findByText(title)).toBeInTheDocument();
+      if (text) expect(view.getByText(text)).toBeInTheDocument();
+      if (keyword !== undefined) {
+        await waitFor(async () => expect(await s.requests('/goods/Goodsorder/after_sale_list')).toHaveLength(1));
+        expect((await s.requests('/goods/Goodsorder/after_sale_list'))[0].body).toMatchObject({ keyword, page: 1 });
+      }
     } else {
       await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(stackNames()).toHaveLength(before);

@@ -20,13 +20,13 @@ import { device } from '../../platform';
 import { isWebAddress, originOf, type WebViewController } from '../../platform/webview';
 import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
-import { ResumePage } from '../index/ResumePage';
-import { AfterSalesPage } from '../shopping/AfterSalesPage';
-import { HwAfterSale } from '../shopping/HwAfterSale';
-import { ShareBind } from '../alliance/ShareBind';
 import { WebPageState } from './WebPageState';
-import { screenOf } from '../../common/navigation/screens';
+import { registeredScreen, screenOf } from '../../common/navigation/screens';
 import styles from './LMWebView.module.css';
+
+// the screens a page opens, through the registry: their code loads when they are opened
+const MakeValidate = registeredScreen('MakeValidate');
+const ResumePage = registeredScreen('ResumePage');
 
 export interface LMWebViewProps {
   /** An http(s) address, or a server path with an optional query. */
@@ -254,9 +254,11 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
           showSharePoster(cmd.cover, cmd.name, cmd.describe, cmd.price, cmd.marketPrice, cmd.qrCode),
         );
         return undefined;
-      case 'afterSales':
+      case 'afterSales': {
+        const AfterSalesPage = screenOf('AfterSalesPage');
         this.router(<AfterSalesPage goodsList={cmd.goodsList} orderId={cmd.orderId} orderShopName={cmd.orderShopName} />);
         return undefined;
+      }
       case 'submitOrder':
         if (this.payBusy.take()) this.handPrice(cmd.order);
         return undefined;
@@ -271,16 +273,20 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
       case 'address':
         this.popSelf(cmd.address);
         return undefined;
-      case 'afterSaleRecords':
+      case 'afterSaleRecords': {
+        const HwAfterSale = screenOf('HwAfterSale');
         this.router(<HwAfterSale keyword={cmd.keyword} />);
         return undefined;
+      }
       case 'resume':
         if (this.isLogin) this.router(<ResumePage />);
         else NavigatorUtils.goLogin();
         return undefined;
-      case 'shareBind':
+      case 'shareBind': {
+        const ShareBind = screenOf('ShareBind');
         this.router(<ShareBind />);
         return undefined;
+      }
       case 'goBack':
         this.popSelf();
         return undefined;

@@ -1,0 +1,51 @@
+import { useRef, type ReactNode } from 'react';
+import type { TopState } from '../base/TopState';
+import { Api } from '../../common/net/Api';
+import { DialogUtil } from '../../common/utils/DialogUtil';
+import { StringUtils } from '../../common/utils/StringUtils';
+import { BRAND } from '../../common/style/LMConstant';
+import { LMButton } from '../../widget/LMButton';
+import { LMUIFactory } from '../../widget/LMUIFactory';
+import { useLongPress } from '../../widget/dialogs/DialogViews';
+import styles from './Shopping.module.css';
+
+async function fetchBytes(address: string): Promise<Uint8Array | null> {
+  try {
+    const res = await fetch(address);
+    if (!res.ok) return null;
+    return new Uint8Array(await res.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A staff member's QR code with the server's message. A long press offers to send it to a
+ * WeChat chat or save it, and fetches the image meanwhile; a choice made before it arrived does nothing.
+ */
+export function StaffQrcode({ url, msg, state }: { url: string; msg: string; state: Pick<TopState, 'shareLocalImage'> }): ReactNode {
+  const bytes = useRef<Uint8Array | null>(null);
+  const press = useRef(0);
+  const longPress = useLongPress(() => {
+    const mine = ++press.current;
+    bytes.current = null;
+    DialogUtil.bottomSheetBuilder(['发送给朋友', '保存到手机'], (choice) => void state.shareLocalImage(choice, bytes.current));
+    // the image the dialog shows: a stored path is fetched at its full address
+    if (StringUtils.isEmpty(url)) return;
+    void fetchBytes(Api.imageUrl(url)).then((b) => {
+      if (press.current === mine) bytes.current = b;
+    });
+  });
+  return (
+    <div className={styles.qrDialog}>
+      <div className={styles.qrImage} data-testid="staff-qrcode" {...longPress}>
+        {LMUIFactory.loadImg(url, { radius: 2, size: { width: 400, height: 400 }, fit: 'contain' })}
+      </div>
+      <div className={styles.qrMsg}>{msg}</div>
+    </div>
+  );
+}
+
+export function closeButton(onPressed: () => void): ReactNode {
+  return <LMButton text="关闭窗口" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={10} size={{ width: -1, height: 76 }} onPressed={onPressed} />;
+}
