@@ -1,6 +1,6 @@
 // Set-up for the unit and screen tests in jsdom.
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { installAntdRender } from '../src/antdRender';
 // screens that shared code opens by name
 import '../src/page/registerAll';
@@ -8,6 +8,9 @@ import { afterAll, afterEach } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { loadParts } from '../src/common/lazy/deferred';
 import { Screens } from '../src/common/navigation/screens';
+
+// a loaded machine (the test stages run side by side) answers slower than a second at times
+configure({ asyncUtilTimeout: 4000 });
 
 // antd-mobile's imperative parts (Toast, Dialog, ...) need React 19's root API.
 installAntdRender();
