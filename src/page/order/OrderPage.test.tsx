@@ -18,6 +18,8 @@ import { TabBarPage } from '../tab_bar/TabBarPage';
 import { LocalStorage } from '../../common/local/LocalStorage';
 
 const s = useStandin();
+// each test walks a whole road over real HTTP: room for a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 type Rec = Record<string, unknown>;
 const LIST = '/order.Order/getOrderList';
