@@ -1,12 +1,70 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import { START_MODULES, precompress } from './scripts/startPath.mjs';
 
 // Where `npm run dev` forwards server calls: the stand-in started separately (`npm run standin`).
 const standin = process.env.LM_DEV_STANDIN ?? 'http://127.0.0.1:8080';
 
+/**
+ * The page asks for the app's code itself (with a preload hint), so it downloads beside the
+ * small entry instead of after it; its CSS is fetched early too, without blocking the launch screen.
+ */
+function preloadStartPath(): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'lumora-preload-start-path',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const inPage = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const starts = START_MODULES.filter((m) => !m.endsWith('.html')).map((m) => resolve(root, m));
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const visit = (fileName: string) => {
+          const c = bundle[fileName];
+          if (!c || c.type !== 'chunk' || files.has(fileName) || inPage.has(fileName)) return;
+          files.add(fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          c.imports.forEach(visit);
+        };
+        for (const c of chunks) if (c.facadeModuleId && starts.includes(c.facadeModuleId)) visit(c.fileName);
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+/** Brotli and gzip copies of the built files, for a host that serves them precompressed. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'lumora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartPath(), precompressBuild()],
   envPrefix: 'LM_',
   publicDir: 'public',
   css: {
@@ -21,6 +79,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // read by the start-path size check
+    manifest: true,
   },
   server: {
     proxy: {

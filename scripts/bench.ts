@@ -1,94 +1,256 @@
-// `npm run bench`: builds the app, reports its initial JavaScript and CSS (gzip), and times
-// the first frames in Chromium at phone size with a 4x CPU slowdown (median of several runs).
+// `npm run bench`: the app beside a bare React 19 + antd-mobile five-tab page of our own, both
+// built and served the same way (precompressed, long-lived assets), in Chromium on a phone
+// profile: 390 x 844, 4x CPU slowdown, 150 ms round trip, 1.6 Mbps down. Runs interleave;
+// each figure is the median of BENCH_RUNS (default 7) cold loads.
+//   BENCH_APP_DIST=<dir>  measure an app built earlier instead of building this tree
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import Fastify from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { findChromium, repoRoot } from './setup.mjs';
+import { describeStartPath, precompress, startPath } from './startPath.mjs';
 import { createStandin } from '../server/app';
+import { serveBuilt } from '../server/core/assets';
+import { controlClient } from '../test/control';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PHONE = { latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8, cpu: 4 };
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+const GOALS = { ratio: 1.3, pushMs: 100, taskMs: 50 };
 
-function initialAssets(dist: string): { js: number; css: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(js|css))"/g)];
-  const size = { js: 0, css: 0 };
-  for (const [, file, kind] of refs) size[kind as 'js' | 'css'] += gzipSync(readFileSync(join(dist, file))).length;
-  return size;
-}
-
-// Records when a selector first appears, at the next frame after it does.
+// In the page before any script: when the marks first hold, the time of the next frame.
 const WATCH = `
-  window.__lmFrames = {};
-  const watch = (name, sel) => {
-    const check = () => {
-      if (window.__lmFrames[name] || !document.querySelector(sel)) return false;
-      requestAnimationFrame(() => { window.__lmFrames[name] = performance.now(); });
-      return true;
-    };
-    const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
-    document.addEventListener('DOMContentLoaded', () => { if (!check()) mo.observe(document.body, { childList: true, subtree: true }); });
+  window.__lm = { frames: {}, tasks: [] };
+  const marks = {
+    tabs: () => document.querySelector('[role="tablist"]') !== null,
+    consent: () => (document.body.textContent || '').includes('同意，继续使用'),
   };
-  watch('root', '[data-route="TabBar"]');
-  watch('tabs', '[role="tablist"]');
+  const check = () => {
+    for (const [name, test] of Object.entries(marks)) {
+      if (window.__lm.frames[name] || !test()) continue;
+      window.__lm.frames[name] = -1;
+      requestAnimationFrame(() => { window.__lm.frames[name] = performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lm.tasks.push(e.duration); })
+    .observe({ type: 'longtask', buffered: true });
 `;
 
-async function timeRun(browser: Browser, url: string, storage: Record<string, string> | null, mark: 'root' | 'tabs'): Promise<number> {
+interface Lm {
+  frames: Record<string, number>;
+  tasks: number[];
+}
+
+async function phone(browser: Browser, storage: Record<string, string> | null): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__bench_seeded')) return;
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+      sessionStorage.setItem('__bench_seeded', '1');
+    }, Object.entries(storage));
+  }
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.down, uploadThroughput: PHONE.up });
+  return { page, close: () => context.close() };
+}
+
+const frameOf = (page: Page, mark: string) =>
+  page.waitForFunction((m) => ((window as unknown as { __lm: Lm }).__lm.frames[m] ?? 0) > 0 && (window as unknown as { __lm: Lm }).__lm.frames[m], mark, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+
+/** First contentful paint: the app's launch screen, the bare page's first view. */
+const firstPaint = (page: Page) =>
+  page
+    .waitForFunction(() => performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime, null, { timeout: 5000 })
+    .then((h) => h.jsonValue() as Promise<number>, () => NaN);
+
+interface StartRun {
+  paint: number;
+  frame: number;
+}
+
+async function timeStart(browser: Browser, url: string, storage: Record<string, string> | null, mark: 'tabs' | 'consent'): Promise<StartRun> {
+  const { page, close } = await phone(browser, storage);
   try {
-    if (storage) {
-      await context.addInitScript((entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      }, Object.entries(storage));
-    }
-    await context.addInitScript(WATCH);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction((m) => (window as unknown as { __lmFrames: Record<string, number> }).__lmFrames[m], mark, { timeout: 30000 });
-    // awaited here, so the context is not closed under it
-    return await page.evaluate((m) => (window as unknown as { __lmFrames: Record<string, number> }).__lmFrames[m], mark);
+    await page.goto(url, { waitUntil: 'commit' });
+    const frame = await frameOf(page, mark);
+    return { paint: await firstPaint(page), frame };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main(): Promise<void> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('bench: no Chromium (run node scripts/setup.mjs --chromium or set CHROMIUM_PATH)');
-  const dist = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+/** A tap on "订单" while logged out pushes the login screen: from the tap to its first frame. */
+async function timePush(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await phone(browser, { isIntro: 'yes' });
   try {
-    execFileSync(process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+    await page.goto(url, { waitUntil: 'commit' });
+    await frameOf(page, 'tabs');
+    // the screens off the start path are fetched once the app is idle
+    await page.waitForLoadState('networkidle');
+    // a string, so the bundler's helpers stay out of the page
+    await page.evaluate(`(() => {
+      const lm = window.__lm;
+      const before = document.querySelectorAll('[data-route]').length;
+      document.addEventListener('click', (e) => (lm.tap = e.timeStamp), { capture: true, once: true });
+      const mo = new MutationObserver(() => {
+        if (document.querySelectorAll('[data-route]').length <= before) return;
+        mo.disconnect();
+        requestAnimationFrame(() => (lm.pushed = performance.now()));
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    })()`);
+    await page.getByRole('tab', { name: '订单' }).click();
+    const ms = await page.waitForFunction(() => {
+      const lm = (window as unknown as { __lm: Lm & { tap?: number; pushed?: number } }).__lm;
+      return lm.pushed && lm.tap ? lm.pushed - lm.tap : 0;
+    });
+    return (await ms.jsonValue()) as number;
+  } finally {
+    await close();
+  }
+}
+
+// Until the order list exists, the city picker with 200 cities stands in for a 200-row list.
+const LIST = {
+  name: 'city picker with 200 cities (stand-in list)',
+  path: '/system.Area/getOpenAreaList',
+  body: {
+    code: 200,
+    msg: 'ok',
+    data: Array.from({ length: 20 }, (_, g) => ({
+      name: `第${g + 1}组`,
+      list: Array.from({ length: 10 }, (_, i) => ({ id: g * 10 + i + 1, name: `城市${g * 10 + i + 1}` })),
+    })),
+  },
+  async open(page: Page) {
+    await page.getByRole('button', { name: /选择城市/ }).click();
+    await page.getByText('城市200').waitFor();
+  },
+};
+
+/** The longest task while a 200-row list scrolls from top to bottom. */
+async function timeScroll(browser: Browser, url: string, control: ReturnType<typeof controlClient>): Promise<number> {
+  const { page, close } = await phone(browser, SESSION);
+  try {
+    await control.script({ path: LIST.path, times: 0, body: LIST.body });
+    await page.goto(url, { waitUntil: 'commit' });
+    await frameOf(page, 'tabs');
+    await page.waitForLoadState('networkidle');
+    // the home tab's coupon pop-ups come first
+    for (;;) {
+      const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' });
+      if (!(await close.waitFor({ timeout: 3000 }).then(() => true, () => false))) break;
+      await close.click();
+    }
+    await LIST.open(page).catch(async (e: unknown) => {
+      if (process.env.BENCH_SHOTS) await page.screenshot({ path: join(process.env.BENCH_SHOTS, 'list.png') });
+      throw e;
+    });
+    await page.evaluate(() => ((window as unknown as { __lm: Lm }).__lm.tasks = []));
+    const box = await page.locator('[data-route]').last().boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => Math.max(0, ...(window as unknown as { __lm: Lm }).__lm.tasks));
+  } finally {
+    await close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
+const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
+
+async function buildInto(dir: string, kind: 'app' | 'bare'): Promise<void> {
+  if (kind === 'app') {
+    execFileSync(process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
       cwd: repoRoot,
       env: { ...process.env, NODE_ENV: 'production' },
       stdio: 'inherit',
     });
-    const size = initialAssets(dist);
-    const standin = await createStandin({ port: 0, host: '127.0.0.1', distDir: dist });
+    return;
+  }
+  await build({
+    root: join(repoRoot, 'scripts', 'bench-bare'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true, manifest: true },
+  });
+  precompress(dir);
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('bench: no Chromium (run node scripts/setup.mjs --chromium or set CHROMIUM_PATH)');
+  const tmp = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  const appDist = process.env.BENCH_APP_DIST ?? join(tmp, 'app');
+  const bareDist = join(tmp, 'bare');
+  try {
+    if (process.env.BENCH_APP_DIST) precompress(appDist);
+    else await buildInto(appDist, 'app');
+    await buildInto(bareDist, 'bare');
+    const standin = await createStandin({ port: 0, host: '127.0.0.1', distDir: appDist, control: true });
+    const control = controlClient(standin.url);
+    const bare = Fastify({ logger: false, forceCloseConnections: true });
+    await serveBuilt(bare, bareDist);
+    const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
     const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
     try {
-      const first: number[] = [];
-      const returning: number[] = [];
+      const runs = { bareBack: [] as StartRun[], appBack: [] as StartRun[], bareNew: [] as StartRun[], appNew: [] as StartRun[], push: [] as number[], scroll: [] as number[] };
       for (let i = 0; i < RUNS; i++) {
-        first.push(await timeRun(browser, `${standin.url}/`, null, 'root'));
-        returning.push(await timeRun(browser, `${standin.url}/`, SESSION, 'tabs'));
+        await control.reset();
+        runs.bareBack.push(await timeStart(browser, `${bareUrl}/`, SESSION, 'tabs'));
+        runs.appBack.push(await timeStart(browser, `${standin.url}/`, SESSION, 'tabs'));
+        runs.bareNew.push(await timeStart(browser, `${bareUrl}/`, null, 'consent'));
+        runs.appNew.push(await timeStart(browser, `${standin.url}/`, null, 'consent'));
+        runs.push.push(await timePush(browser, `${standin.url}/`));
+        runs.scroll.push(await timeScroll(browser, `${standin.url}/`, control).catch((e: unknown) => (console.error(`bench: list run failed: ${String(e)}`), NaN)));
+        process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
       }
-      console.log(`initial JS (gzip):   ${(size.js / 1024).toFixed(1)} KiB`);
-      console.log(`initial CSS (gzip):  ${(size.css / 1024).toFixed(1)} KiB`);
-      console.log(`root route, first frame (first start, 4x CPU):  median ${median(first).toFixed(0)} ms of ${RUNS} [${first.map((x) => x.toFixed(0)).join(', ')}]`);
-      console.log(`tab shell, first frame (returning user, 4x CPU): median ${median(returning).toFixed(0)} ms of ${RUNS} [${returning.map((x) => x.toFixed(0)).join(', ')}]`);
+      const m = (xs: StartRun[], k: keyof StartRun) => median(xs.map((x) => x[k]));
+      const back = { bare: m(runs.bareBack, 'frame'), app: m(runs.appBack, 'frame') };
+      const fresh = { bare: m(runs.bareNew, 'frame'), app: m(runs.appNew, 'frame') };
+      const push = median(runs.push);
+      const task = median(runs.scroll);
+      const appSize = startPath(appDist);
+      const bareSize = startPath(bareDist, ['index.html']);
+      console.log('');
+      console.log(`phone profile: ${PHONE.cpu}x CPU slowdown, ${PHONE.latency} ms round trip, ${(PHONE.down * 8) / 1e6} Mbps down; medians of ${RUNS} cold loads`);
+      console.log(`bare page: JavaScript ${(bareSize.jsTotal / 1024).toFixed(1)} KB gzip, CSS ${(bareSize.cssTotal / 1024).toFixed(1)} KB gzip`);
+      for (const line of describeStartPath(appSize)) console.log(`app ${line}`);
+      console.log('');
+      console.log(`                                        bare page   app`);
+      console.log(`first paint (returning user)            ${ms(m(runs.bareBack, 'paint')).padEnd(11)} ${ms(m(runs.appBack, 'paint'))}   (the app's is its launch screen)`);
+      console.log(`tab shell, first frame (returning user) ${ms(back.bare).padEnd(11)} ${ms(back.app)}   ratio ${(back.app / back.bare).toFixed(2)} (goal ${GOALS.ratio}x: ${verdict(back.app / back.bare <= GOALS.ratio)})`);
+      console.log(`first paint (new user)                  ${ms(m(runs.bareNew, 'paint')).padEnd(11)} ${ms(m(runs.appNew, 'paint'))}`);
+      console.log(`consent, first frame (new user)         ${ms(fresh.bare).padEnd(11)} ${ms(fresh.app)}   ratio ${(fresh.app / fresh.bare).toFixed(2)} (both ask 500 ms after their first load)`);
+      console.log(`tap to a pushed screen's first frame                 ${ms(push)}   (goal ${GOALS.pushMs} ms: ${verdict(push <= GOALS.pushMs)})`);
+      console.log(`longest task, scrolling ${LIST.name}: ${task > 0 ? ms(task) : 'none over 50 ms'}   (goal ${GOALS.taskMs} ms: ${verdict(task <= GOALS.taskMs)})`);
+      console.log(`runs (returning, app): ${runs.appBack.map((r) => r.frame.toFixed(0)).join(', ')}; (returning, bare): ${runs.bareBack.map((r) => r.frame.toFixed(0)).join(', ')}`);
     } finally {
       await browser.close();
+      await bare.close();
       await standin.close();
     }
   } finally {
-    rmSync(dist, { recursive: true, force: true });
+    rmSync(tmp, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, then typecheck, lint, unit and screen tests, browser tests.
+// `npm test`: installs what is missing, then typecheck, lint, the start-path size check, unit and
+// screen tests, browser tests.
 // Stops at the first failing stage; ends with one summary line and a pass/fail count.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -69,6 +70,7 @@ done.push('setup ok');
 
 stage('typecheck', [bin('typescript', 'bin', 'tsc'), '--noEmit']);
 stage('lint', [bin('eslint', 'bin', 'eslint.js'), '.']);
+stage('start-path size', [join(repoRoot, 'scripts', 'startPath.mjs')]);
 tests('unit', []);
 tests('browser', ['--config', 'vitest.e2e.config.ts']);
 finish(true);

@@ -1,13 +1,13 @@
 // The stand-in app server: answers the app's paths from seed data, stores uploads, serves the
 // built app, and serves stand-in H5 pages on a second port (port + 1) so they run on another origin.
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { sendPage, serveBuilt } from './core/assets';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ControlState, mountControl } from './core/control';
 import { ok, refuse } from './core/envelope';
@@ -128,20 +128,11 @@ async function buildApp(o: { host: string; port: number; h5Port: number; distDir
   });
   if (control) mountControl(app, control, resetAll);
 
-  const built = existsSync(join(o.distDir, 'index.html'));
-  if (built) {
-    await app.register(fastifyStatic, {
-      root: o.distDir,
-      setHeaders(reply, path) {
-        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
-        else if (path.startsWith(join(o.distDir, 'assets') + sep)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-      },
-    });
-  }
+  const built = await serveBuilt(app, o.distDir);
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split(/[?#]/, 1)[0];
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path) && !/^\/(api|uploads|__control|static|assets)(\/|$)/.test(path);
-    if (isPage && built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (isPage && built) return sendPage(reply);
     if (isPage) return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run `npm run build`.');
     return reply.code(404).send(refuse(404, 'not found'));
   });

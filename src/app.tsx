@@ -57,15 +57,23 @@ export class LMAppState {
   }
 }
 
-export function LMApp({ history = true }: { history?: boolean }): ReactNode {
-  const [app] = useState(() => new LMAppState({ history }));
-  useEffect(() => {
-    app.initState();
-    return () => app.dispose();
-  }, [app]);
+/**
+ * The root view. Its state is made and set up before the first screen is built, so the
+ * failure toasts already listen when the first screen's requests go out.
+ */
+export function LMApp({ app: given, history = true }: { app?: LMAppState; history?: boolean }): ReactNode {
+  const [app] = useState(() => given ?? startedApp({ history }));
+  useEffect(() => () => app.dispose(), [app]);
   return (
     <Provider store={app.store}>
       <NavigatorView navigator={appNavigator} />
     </Provider>
   );
+}
+
+/** The root's state, set up: the store, the navigator's root route and the app-wide listeners. */
+export function startedApp(opts: { history?: boolean } = {}): LMAppState {
+  const app = new LMAppState(opts);
+  app.initState();
+  return app;
 }

@@ -1,44 +1,15 @@
-import { createRoot } from 'react-dom/client';
-import 'antd-mobile/es/global';
-import './index.css';
-import './page/registerAll';
-import { installAntdRender } from './antdRender';
-import { ConfigWrapper, EnvConfig } from './env/EnvConfig';
-import { ErrorBoundary, LMApp } from './app';
+// The entry: small on purpose. It reads the stored values and posts the silent login at once,
+// while the app's code loads beside it; the first screen is built when both are there.
+import { crash, crashFieldsOf, guardZone } from './platform/crash';
 import { loadStartState } from './startup';
-import { crash, crashFieldsOf, guardZone } from './platform';
-import { installSimulators } from './platform/simulators';
-import { env } from './env';
-import { preloadLazyScreens } from './common/navigation/lazyScreen';
 
 async function main(): Promise<void> {
   // the guarded zone: every uncaught error becomes a crash report
   guardZone((error) => void crash.report(crashFieldsOf(error)));
-  installAntdRender();
-  installSimulators();
-  await loadStartState();
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
-    <ConfigWrapper config={EnvConfig.fromJson({ env: 'prod', debug: false })}>
-      <ErrorBoundary>
-        <LMApp />
-      </ErrorBoundary>
-    </ConfigWrapper>,
-  );
-  preloadLazyScreens();
-  crash.setup({
-    appId: env.crashReportAppId,
-    debug: false,
-    initDelay: 0,
-    enableCatchAnrTrace: false,
-    enableRecordAnrMainStack: true,
-    enableUploadLog: true,
-    enableBlockMonitor: true,
-    blockMonitorTimeout: 3.0,
-    enableUnexpectedTerminationDetection: true,
-    enableSymbolicateInProcess: true,
-  });
+  const app = import('./launch');
+  const started = loadStartState();
+  const [{ launch }] = await Promise.all([app, started]);
+  launch();
 }
 
 void main();

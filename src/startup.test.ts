@@ -4,7 +4,8 @@ import { render, screen as view, waitFor } from '@testing-library/react';
 import { useStandin } from '../test/standin';
 import { resetGlobals, SEED } from '../test/app';
 import { loadStartState, resultData } from './startup';
-import { LMAppState } from './app';
+import { LMApp, LMAppState, startedApp } from './app';
+import { HttpManager } from './common/net/HttpManager';
 import { ErrorBoundary } from './widget/ErrorBoundary';
 import { LocalStorage } from './common/local/LocalStorage';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, LMGlobal } from './common/local/LMGlobal';
@@ -93,6 +94,14 @@ describe('start-up', () => {
     off();
   });
 
+  it('a refused session is not sent again, while the stored mobile stays for the login screen', async () => {
+    await start({ ...session, token: 'expired-token' });
+    expect([LocalStorage.get('user-id'), LocalStorage.get('token'), LocalStorage.get('mobile')]).toEqual([null, null, SEED.mobile]);
+    await HttpManager.netFetch('/system.System/ping');
+    const [ping] = await s.requests('/system.System/ping');
+    expect(ping.body).toMatchObject({ user_id: null, app_token: null });
+  });
+
   it.each<[string, Record<string, string>, Record<string, unknown>]>([
     ['nothing stored', {}, { introAgreed: false, areaId: 0, areaName: '', latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE }],
     [
@@ -177,6 +186,17 @@ describe('the root app', () => {
     a.initState();
     eventBus.fire(new HttpErrorEvent(code, message));
     expect(await view.findByText(toast)).toBeInTheDocument();
+  });
+
+  it('shows a failure fired while the first screen is being built', async () => {
+    await start();
+    app?.dispose();
+    const a = startedApp({ history: false });
+    app = a;
+    // as an offline request of the first screen would, before any view exists
+    eventBus.fire(new HttpErrorEvent(-2, '网络错误'));
+    render(createElement(LMApp, { app: a }));
+    expect(await view.findByText('请求超时')).toBeInTheDocument();
   });
 
   it('stops showing failure toasts once disposed', async () => {

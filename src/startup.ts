@@ -25,10 +25,13 @@ export async function loadStartState(): Promise<ResultData> {
   LMGlobal.latitude = LocalStorage.get('latitude') ?? DEFAULT_LATITUDE;
   LMGlobal.longitude = LocalStorage.get('longitude') ?? DEFAULT_LONGITUDE;
   // a stored mobile alone proves nothing: the silent login needs the token that goes with it
-  resultData =
-    mobile && mobile.trim() && token && token.trim()
-      ? await _fetchInitialRoute(mobile)
-      : new ResultData({ code: 404 }, true, 200);
+  const sent = Boolean(mobile && mobile.trim() && token && token.trim());
+  resultData = sent ? await _fetchInitialRoute(mobile as string) : new ResultData({ code: 404 }, true, 200);
+  // a refused session is not sent again; the mobile stays for the login screen
+  if (sent && initialState(resultData).login === false) {
+    LocalStorage.remove('user-id');
+    LocalStorage.remove('token');
+  }
   return resultData;
 }
 

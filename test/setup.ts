@@ -6,9 +6,15 @@ import { installAntdRender } from '../src/antdRender';
 import '../src/page/registerAll';
 import { afterEach } from 'vitest';
 import { Toast } from 'antd-mobile';
+import { loadParts } from '../src/common/lazy/deferred';
+import { Screens } from '../src/common/navigation/screens';
 
 // antd-mobile's imperative parts (Toast, Dialog, ...) need React 19's root API.
 installAntdRender();
+// the app fetches its deferred parts right after its first frame and every screen's code once
+// idle; screens under test find them in
+await loadParts();
+await Promise.all(Object.values(Screens).map((s) => (s as { preload?: () => Promise<unknown> }).preload?.()));
 
 // The browser APIs antd-mobile touches that jsdom lacks.
 if (!window.matchMedia) {

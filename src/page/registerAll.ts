@@ -1,17 +1,18 @@
 import { registerScreens } from '../common/navigation/screens';
 import { lazyScreen } from '../common/navigation/lazyScreen';
-import { LMWebView } from './webview_page/LMWebView';
-import { OrderDetail } from './order/OrderDetail';
-import { ActivityDetail } from './activity/ActivityDetail';
-import { ActivityList } from './activity/ActivityList';
 
-// screens off the start path load their code on first use
+// Every screen loads its code on first use; the tab pages right after the shell's first frame,
+// since the shell mounts them hidden at once. A screen replaced at its file keeps its entry here.
 registerScreens({
-  LMWebView,
-  OrderDetail,
-  ActivityDetail,
-  ActivityList,
+  LMWebView: lazyScreen('LMWebView', () => import('./webview_page/LMWebView').then((m) => m.LMWebView)),
+  Shopping: lazyScreen('Shopping', () => import('./shopping/Shopping').then((m) => m.Shopping)),
+  OrderPage: lazyScreen('OrderPage', () => import('./order/OrderPage').then((m) => m.OrderPage)),
+  MyPage: lazyScreen('MyPage', () => import('./my/MyPage').then((m) => m.MyPage)),
+  OrderDetail: lazyScreen('OrderDetail', () => import('./order/OrderDetail').then((m) => m.OrderDetail)),
+  ActivityDetail: lazyScreen('ActivityDetail', () => import('./activity/ActivityDetail').then((m) => m.ActivityDetail)),
+  ActivityList: lazyScreen('ActivityList', () => import('./activity/ActivityList').then((m) => m.ActivityList)),
   MakeValidate: lazyScreen('MakeValidate', () => import('./make/MakeValidate').then((m) => m.MakeValidate)),
+  ResumePage: lazyScreen('ResumePage', () => import('./index/ResumePage').then((m) => m.ResumePage)),
   MakeCertificateValidate: lazyScreen('MakeCertificateValidate', () => import('./make/MakeCertificateValidate').then((m) => m.MakeCertificateValidate)),
   ShopDetail: lazyScreen('ShopDetail', () => import('./shop/ShopDetail').then((m) => m.ShopDetail)),
   StaffDetail: lazyScreen('StaffDetail', () => import('./shop/StaffDetail').then((m) => m.StaffDetail)),

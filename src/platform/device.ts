@@ -1,5 +1,4 @@
-import { Dialog, ImageViewer } from 'antd-mobile';
-import copyToClipboard from 'copy-to-clipboard';
+import { loadParts } from '../common/lazy/deferred';
 import { env } from '../env';
 
 /**
@@ -100,8 +99,15 @@ async function pickImages(options: PickImagesOptions = {}): Promise<PickedFile[]
 
 /** Full-screen preview; returns a function that closes it. */
 function previewImages(urls: string[], index = 0): () => void {
-  const handler = ImageViewer.Multi.show({ images: urls, defaultIndex: Math.min(Math.max(0, index), Math.max(0, urls.length - 1)) });
-  return () => handler.close();
+  let closed = false;
+  let handler: { close(): void } | null = null;
+  void loadParts().then(({ ImageViewer }) => {
+    if (!closed) handler = ImageViewer.Multi.show({ images: urls, defaultIndex: Math.min(Math.max(0, index), Math.max(0, urls.length - 1)) });
+  });
+  return () => {
+    closed = true;
+    handler?.close();
+  };
 }
 
 export interface SaveImageResult {
@@ -221,7 +227,9 @@ function showSettingsAlert(kind: 'app' | 'location', content: string): Promise<b
     return Promise.resolve(true);
   }
   // Stands for the system's settings page, so it is not a route of the app.
-  return Dialog.alert({ content }).then(() => true);
+  return loadParts()
+    .then(({ Dialog }) => Dialog.alert({ content }))
+    .then(() => true);
 }
 
 /** A browser has no location settings page: say what to switch on. Resolves once read. */
@@ -433,7 +441,9 @@ async function copyText(text: string): Promise<boolean> {
     // Refused (plain http, some web views): fall through.
   }
   try {
-    return await copyToClipboard(text);
+    // the fallback is rarely needed: its code loads only then
+    const { default: copyToClipboard } = await import('copy-to-clipboard');
+    return copyToClipboard(text);
   } catch {
     return false;
   }

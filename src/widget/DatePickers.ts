@@ -1,5 +1,5 @@
 import React from 'react';
-import { DatePicker } from 'antd-mobile';
+import { loadParts } from '../common/lazy/deferred';
 import { u } from '../common/style/units';
 import { BRAND } from '../common/style/LMConstant';
 import type { YMD } from '../common/utils/TimeFormatting';
@@ -39,6 +39,7 @@ export class DatePickers {
   ): Promise<void> {
     const min = valid(options.minDate) ? options.minDate : MIN_DATE;
     const start = clamp(valid(selected) ? selected : new Date(), min, MAX_DATE);
+    const { DatePicker } = await loadParts();
     const picked = await DatePicker.prompt({
       precision: PRECISION[mode] ?? 'day',
       min,

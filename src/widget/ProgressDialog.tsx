@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '../common/lazy/deferred';
 
 /** The loading dialog's content: a dark box with a spinner, centred over whatever it covers. */
 export function ProgressDialog() {

@@ -4,15 +4,17 @@ type Ctor<T> = abstract new (...args: never[]) => T;
 /**
  * Broadcast bus that always delivers on a later turn of the event loop, so a caller's
  * own handling of a failure (however many promise steps it takes) runs before any
- * listener sees the event.
+ * listener sees the event. An event reaches the listeners subscribed when it is
+ * delivered: one that subscribes in between (the app's failure toasts during start-up)
+ * still hears it, one that has left does not.
  */
 export class EventBus {
   private listeners = new Set<Listener>();
 
   fire(event: unknown): void {
-    const targets = [...this.listeners];
     setTimeout(() => {
-      for (const l of targets) {
+      for (const l of [...this.listeners]) {
+        if (!this.listeners.has(l)) continue;
         try {
           l(event);
         } catch (e) {

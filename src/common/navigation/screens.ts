@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { MakeModel } from '../../model/MakeModel';
 import type { TextController } from '../../widget/TextController';
 import type { Route } from './navigator';
@@ -7,8 +7,20 @@ import type { Route } from './navigator';
  * Screens that shared code opens by name. Registered once at start-up, so the base
  * state and the helpers can link to screens that themselves build on the base state.
  */
+/**
+ * What the tab shell hands each of its pages: the key through which it reaches the page's
+ * state (typed as a key of no state in particular, which fits every page's own).
+ */
+export interface TabPageProps {
+  stateKey?: { current: null };
+}
+
 export interface ScreenRegistry {
-  LMWebView: ComponentType<{ url: string; title?: string | null; b?: string }>;
+  LMWebView: ComponentType<{ url: string; title?: string | null; b?: string } & TabPageProps>;
+  Shopping: ComponentType<TabPageProps>;
+  OrderPage: ComponentType<TabPageProps>;
+  MyPage: ComponentType<{ onSwitchTab: (index: number) => void } & TabPageProps>;
+  ResumePage: ComponentType<object>;
   LoginWechat: ComponentType<object>;
   OrderDetail: ComponentType<{ orderId: number; record: Record<string, unknown> }>;
   ActivityDetail: ComponentType<{ activityId: number }>;
@@ -48,4 +60,16 @@ export function screenOf<K extends keyof ScreenRegistry>(name: K): ScreenRegistr
   const s = Screens[name];
   if (!s) throw new Error(`screen not registered: ${name}`);
   return s as ScreenRegistry[K];
+}
+
+/**
+ * A view that draws the registered screen of that name, looked up when it is drawn: a module
+ * can name a screen it opens without importing its code.
+ */
+export function registeredScreen<K extends keyof ScreenRegistry>(name: K): ScreenRegistry[K] {
+  function Registered(props: object) {
+    return createElement(screenOf(name) as ComponentType<object>, props);
+  }
+  Registered.displayName = name;
+  return Registered as unknown as ScreenRegistry[K];
 }

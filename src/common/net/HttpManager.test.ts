@@ -50,7 +50,7 @@ describe('failures', () => {
   }
   const rows: Row[] = [
     { name: 'offline: nothing is sent', offline: true, code: -2, message: '网络错误', sent: false },
-    { name: 'a time-out', script: { delayMs: 400 }, timeoutMs: 80, code: -2, message: /timeout/i, sent: true },
+    { name: 'a time-out', script: { delayMs: 400 }, timeoutMs: 80, code: -2, message: /timed out/i, sent: true },
     {
       name: 'an HTTP 500 (its body is not read)',
       script: { status: 500, body: { code: 200, msg: 'ok', data: { pong: true } } },
@@ -78,8 +78,8 @@ describe('failures', () => {
   it.each(rows)('$name → code $code; noTip gives the same result without an event', async (row) => {
     if (row.offline) offline();
     if (row.script) await s.script({ path: PING, times: 2, ...row.script });
-    const before = HttpManager.client.defaults.timeout;
-    if (row.timeoutMs) HttpManager.client.defaults.timeout = row.timeoutMs;
+    const before = HttpManager.defaults.timeout;
+    if (row.timeoutMs) HttpManager.defaults.timeout = row.timeoutMs;
     try {
       const tipped = await HttpManager.netFetch(PING, { data: { a: 1 } });
       expect(tipped).toBeInstanceOf(ResultData);
@@ -97,7 +97,7 @@ describe('failures', () => {
       await settle();
       expect(events).toHaveLength(1);
     } finally {
-      HttpManager.client.defaults.timeout = before;
+      HttpManager.defaults.timeout = before;
     }
     expect(await s.requests(PING)).toHaveLength(row.sent ? 2 : 0);
   });

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { Api } from './Api';
 import { Code } from './Code';
 import { ResultData } from './ResultData';
@@ -10,39 +10,52 @@ import { LMGlobal } from '../local/LMGlobal';
 
 export type Body = Record<string, unknown>;
 
-function makeClient(): AxiosInstance {
-  const client = axios.create({
-    // bodies arrive as text and are decoded by the response interceptor
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    validateStatus: (s) => s >= 200 && s < 300,
+/** Per call: where the answer interceptor hands its ResultData back to the caller. */
+interface CallContext {
+  answered?: (result: ResultData) => void;
+}
+
+/** The client's settings that tests may adjust (a time-out, say); none by default. */
+const defaults: { timeout: number | false } = { timeout: false };
+
+function makeClient(): KyInstance {
+  return ky.create({
+    retry: 0,
+    timeout: false,
+    hooks: {
+      beforeRequest: [() => ErrorInterceptors()],
+      afterResponse: [
+        async (_request, options, response) => {
+          // only accepted answers; the others fail as HTTP errors with their status
+          if (!response.ok) return;
+          const result = ResponseInterceptors({ contentType: response.headers.get('content-type'), body: await response.text() });
+          (options.context as CallContext).answered?.(result);
+        },
+      ],
+    },
   });
-  client.interceptors.request.use(ErrorInterceptors);
-  client.interceptors.response.use(ResponseInterceptors);
-  return client;
 }
 
 function classify(e: unknown): HttpFailure {
   if (e instanceof HttpFailure) return e;
-  if (e instanceof AxiosError) {
-    if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
-      return new HttpFailure('receiveTimeout', e.message || null);
-    }
-    if (e.response) return new HttpFailure('badResponse', e.message || null, { status: e.response.status });
-    if (e.code === AxiosError.ERR_CANCELED) return new HttpFailure('cancel', e.message || null);
-    if (e.code === AxiosError.ERR_NETWORK) return new HttpFailure('connectionError', e.message || null);
-    return new HttpFailure('unknown', e.message || null);
-  }
-  return new HttpFailure('unknown', e instanceof Error ? e.message || null : null);
+  const message = e instanceof Error ? e.message || null : null;
+  if (e instanceof TimeoutError) return new HttpFailure('receiveTimeout', message);
+  if (e instanceof HTTPError) return new HttpFailure('badResponse', message, { status: e.response.status });
+  if (e instanceof DOMException && e.name === 'AbortError') return new HttpFailure('cancel', message);
+  // fetch itself rejects with a TypeError when no answer came (refused, dropped, bad certificate)
+  if (e instanceof TypeError) return new HttpFailure('connectionError', message);
+  return new HttpFailure('unknown', message);
 }
 
 export class HttpManager {
-  private static instance: AxiosInstance | null = null;
+  private static instance: KyInstance | null = null;
 
-  /** The one client; tests may adjust its defaults (a time-out, say). */
-  static get client(): AxiosInstance {
+  /** The one client, made on first use. */
+  static get client(): KyInstance {
     return (HttpManager.instance ??= makeClient());
   }
+
+  static readonly defaults = defaults;
 
   /** Posts the body with the common fields; every outcome comes back as a ResultData. */
   static async netFetch(path: string, opts: { data?: Body | null; noTip?: boolean } = {}): Promise<ResultData> {
@@ -54,12 +67,7 @@ export class HttpManager {
     body['user_id'] = LocalStorage.get('user-id');
     body['app_token'] = LocalStorage.get('token');
     body['version'] = LMGlobal.buildNumber;
-    try {
-      const res = await HttpManager.client.post(url, body, { headers: { 'Content-Type': 'application/json' } });
-      return HttpManager.decoded(res.data as ResultData, url, noTip);
-    } catch (e) {
-      return HttpManager._resultError(classify(e), url, noTip);
-    }
+    return HttpManager.send(url, { json: body }, noTip);
   }
 
   /** One file as a multipart form with the single field "file"; no common fields. */
@@ -67,11 +75,20 @@ export class HttpManager {
     const url = Api.baseApi(path);
     const form = new FormData();
     form.append('file', file, fileName);
+    return HttpManager.send(url, { body: form }, false);
+  }
+
+  private static async send(url: string, payload: { json?: Body; body?: FormData }, noTip: boolean): Promise<ResultData> {
+    let answer: ResultData | null = null;
+    const context: CallContext = { answered: (r) => (answer = r) };
     try {
-      const res = await HttpManager.client.post(url, form);
-      return HttpManager.decoded(res.data as ResultData, url, false);
+      const res = await HttpManager.client.post(url, { ...payload, timeout: defaults.timeout, context: context as Record<string, unknown> });
+      // the interceptor read a clone; the original's body is not needed
+      void res.body?.cancel().catch(() => undefined);
+      if (!answer) throw new HttpFailure('unknown', null);
+      return HttpManager.decoded(answer, url, noTip);
     } catch (e) {
-      return HttpManager._resultError(classify(e), url, false);
+      return HttpManager._resultError(classify(e), url, noTip);
     }
   }
 

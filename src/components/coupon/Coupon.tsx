@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Swiper } from '../../common/lazy/deferred';
 import { HttpManager } from '../../common/net/HttpManager';
 import { answerOf } from '../../common/net/ResultData';
 import { codeOf, msgOf } from '../../page/base/TopState';

@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll, PullToRefresh } from '../../common/lazy/deferred';
 import { CameraOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { TopState, type PickedImage } from './TopState';
 import type { Body } from '../../common/net/HttpManager';

@@ -2,10 +2,6 @@ import type { ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen, stateKey, type StateKey } from '../base/screen';
 import { IndexPage } from '../index/IndexPage';
-import { Shopping } from '../shopping/Shopping';
-import { OrderPage } from '../order/OrderPage';
-import { MyPage } from '../my/MyPage';
-import { LMWebView } from '../webview_page/LMWebView';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { CommonUtils } from '../../common/utils/CommonUtils';
@@ -93,6 +89,11 @@ export class TabBarPageState extends BaseState<object> {
     this.pageKeys = TAB_ENTRIES.map(() => stateKey<BaseState>());
     const switchTab = (i: number) => this.switchTab(i);
     const k = this.pageKeys as StateKey<never>[];
+    // only the home tab is on the start path; the others load while the first frame shows
+    const Shopping = screenOf('Shopping');
+    const LMWebView = screenOf('LMWebView');
+    const OrderPage = screenOf('OrderPage');
+    const MyPage = screenOf('MyPage');
     this.tabPages = [
       <IndexPage key="0" onSwitchTab={switchTab} stateKey={k[0]} />,
       <Shopping key="1" stateKey={k[1]} />,

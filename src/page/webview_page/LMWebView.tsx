@@ -20,10 +20,13 @@ import { device } from '../../platform';
 import { isWebAddress, originOf, type WebViewController } from '../../platform/webview';
 import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
-import { ResumePage } from '../index/ResumePage';
 import { WebPageState } from './WebPageState';
-import { screenOf } from '../../common/navigation/screens';
+import { registeredScreen, screenOf } from '../../common/navigation/screens';
 import styles from './LMWebView.module.css';
+
+// the screens a page opens, through the registry: their code loads when they are opened
+const MakeValidate = registeredScreen('MakeValidate');
+const ResumePage = registeredScreen('ResumePage');
 
 export interface LMWebViewProps {
   /** An http(s) address, or a server path with an optional query. */

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Mask, Popup } from 'antd-mobile';
+import { Mask, Popup } from '../../common/lazy/deferred';
 import styles from './dialogs.module.css';
 import { ProgressDialog } from '../ProgressDialog';
 import { LMButton } from '../LMButton';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../common/lazy/deferred';
 import { appNavigator, type Route } from '../../common/navigation/navigator';
 
 /**

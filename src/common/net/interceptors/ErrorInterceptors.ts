@@ -1,4 +1,3 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { ResultData } from '../ResultData';
 import { HttpFailure } from './HttpFailure';
 
@@ -9,10 +8,9 @@ export function connectivity(): string[] {
 }
 
 /** Runs before every request: an offline device never sends. */
-export async function ErrorInterceptors(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+export async function ErrorInterceptors(): Promise<void> {
   const kinds = connectivity();
   if (kinds.length === 0 || kinds[0] === 'none') {
     throw new HttpFailure('unknown', null, { data: new ResultData('网络错误', false, -1) });
   }
-  return config;
 }
