@@ -68,7 +68,7 @@ export function screenOf<K extends keyof ScreenRegistry>(name: K): ScreenRegistr
  */
 export function registeredScreen<K extends keyof ScreenRegistry>(name: K): ScreenRegistry[K] {
   function Registered(props: object) {
-    return createElement(screenOf(name) as ComponentType<object>, props);
+    return createElement(screenOf(name) as unknown as ComponentType<object>, props);
   }
   Registered.displayName = name;
   return Registered as unknown as ScreenRegistry[K];
