@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { OrderPage, type OrderPageState } from './OrderPage';
@@ -6,7 +6,7 @@ import { stateKey } from '../base/screen';
 import { placeholderScreen } from '../placeholder/PlaceholderScreen';
 import { loggedIn, loggedOut, mountApp, SEED } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
-import { registerScreens } from '../../common/navigation/screens';
+import { registerScreens, type ScreenRegistry } from '../../common/navigation/screens';
 import { appNavigator } from '../../common/navigation/navigator';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
@@ -22,7 +22,18 @@ const s = useStandin();
 type Rec = Record<string, unknown>;
 const LIST = '/order.Order/getOrderList';
 
-beforeAll(() => registerScreens({ MakeValidate: placeholderScreen<{ makeModel: MakeModel; itemType: number }>('MakeValidate') }));
+// the screens the cards open stand in by name, showing what they were opened with
+beforeAll(() =>
+  registerScreens({
+    MakeValidate: placeholderScreen<{ makeModel: MakeModel; itemType: number }>('MakeValidate'),
+    OrderDetail: placeholderScreen<ComponentProps<ScreenRegistry['OrderDetail']>>('OrderDetail'),
+    Refunddetails: placeholderScreen<ComponentProps<ScreenRegistry['Refunddetails']>>('Refunddetails'),
+    DispatchDetail: placeholderScreen<ComponentProps<ScreenRegistry['DispatchDetail']>>('DispatchDetail'),
+    Comment: placeholderScreen<ComponentProps<ScreenRegistry['Comment']>>('Comment'),
+    Ordertousu: placeholderScreen<ComponentProps<ScreenRegistry['Ordertousu']>>('Ordertousu'),
+    OrderComplaint: placeholderScreen<ComponentProps<ScreenRegistry['OrderComplaint']>>('OrderComplaint'),
+  }),
+);
 
 afterEach(() => vi.unstubAllGlobals());
 
