@@ -74,7 +74,8 @@ export class OrderDetailState extends BaseState<OrderDetailProps> {
           this.orderDetail = d;
         });
       },
-      { data: { order_id: this.widget.orderId }, error: () => {} },
+      // refused or failed, the screen shows what it holds in place of its loading view
+      { data: { order_id: this.widget.orderId }, error: () => this.setState() },
     );
   }
 
