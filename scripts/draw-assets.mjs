@@ -500,6 +500,15 @@ function radio(selected) {
   return c;
 }
 
+// The route videos' back button: a white chevron on a dark round, readable over any frame.
+function liveBack() {
+  const s = 150;
+  const c = new Canvas(s, s);
+  c.fill(circle(75, 75, 72), rgba('#000000', 0.4));
+  c.fill(polyline([[88, 40], [52, 75], [88, 110]], 12), rgba('#FFFFFF'));
+  return c;
+}
+
 const INACTIVE = '#999999';
 
 // Wallet: the withdrawal mark (white, it sits on the balance card) and the flow rows' marks.
@@ -569,6 +578,7 @@ save('img/sousuo1.png', searchGlass('#999999'));
 save('img/tuihuo.png', returnIcon('#E36F8E'));
 save('other/radioYes.png', radio(true));
 save('other/radioNo.png', radio(false));
+save('other/liveBack.png', liveBack());
 
 // ---- personal centre: shortcuts, the activity card, grid entries, authorisation rows ----
 

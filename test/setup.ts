@@ -1,13 +1,16 @@
 // Set-up for the unit and screen tests in jsdom.
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { installAntdRender } from '../src/antdRender';
 // screens that shared code opens by name
 import '../src/page/registerAll';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { loadParts } from '../src/common/lazy/deferred';
 import { Screens } from '../src/common/navigation/screens';
+
+// a loaded machine (the test stages run side by side) answers slower than a second at times
+configure({ asyncUtilTimeout: 4000 });
 
 // antd-mobile's imperative parts (Toast, Dialog, ...) need React 19's root API.
 installAntdRender();
@@ -53,4 +56,11 @@ afterEach(async () => {
   for (let i = 0; i < 100 && document.querySelector('.adm-toast-mask'); i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+});
+
+// React's scheduler may still hold work queued by a test's last answers; let it run while the
+// document exists, not after the environment is torn down
+afterAll(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });

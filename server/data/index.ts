@@ -15,13 +15,14 @@ import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
 import * as afterCare from './afterCare';
+import * as shops from './shops';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, afterCare];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, afterCare, shops];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

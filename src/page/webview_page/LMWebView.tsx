@@ -226,7 +226,6 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
         model.slotType = cmd.slotType;
         model.typeName = cmd.typeName;
         model.couponMode = cmd.couponMode;
-        const MakeValidate = screenOf('MakeValidate');
         this.router(<MakeValidate makeModel={model} itemType={cmd.itemType} />);
         return undefined;
       }
