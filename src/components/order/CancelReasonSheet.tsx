@@ -62,7 +62,7 @@ function CancelReasons({ reasons, sheet, onChosen }: SheetProps): ReactNode {
   };
 
   return (
-    <div className={styles.sheet} style={{ paddingBottom: inset }}>
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="请选择取消原因">
       <img className={styles.close} src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" onClick={() => appNavigator.remove(sheet)} />
       <div className={styles.title}>请选择取消原因</div>
       <div role="radiogroup" aria-label="取消原因">
@@ -84,7 +84,8 @@ function CancelReasons({ reasons, sheet, onChosen }: SheetProps): ReactNode {
           onChange={setOtherText}
         />
       ) : null}
-      <LMButton text="确认选择" bgColor={BRAND} fontSize={30} padding={{ vertical: 22 }} margin={{ top: 30, bottom: 30 }} onPressed={confirm} />
+      <LMButton text="确认选择" bgColor={BRAND} fontSize={30} padding={{ vertical: 22 }} margin={{ top: 30 }} onPressed={confirm} />
+      <div style={{ height: inset }} />
     </div>
   );
 }

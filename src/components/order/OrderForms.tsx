@@ -53,7 +53,7 @@ export function ReplaceCodeForm(props: { controller: TextController; onConfirm: 
       <div className={styles.title}>更换团购劵码</div>
       <Field controller={props.controller} hint="请输入新的团购劵码" width={480} />
       <div className={styles.note}>* 请输入对应项目的团购券码，否则会因为无法核销导致无法开始</div>
-      <LMButton text="确认更换劵码" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} margin={{ top: 10 }} onPressed={props.onConfirm} />
+      <LMButton text="确认更换劵码" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} style={{ alignSelf: 'stretch' }} onPressed={props.onConfirm} />
       <span className={styles.later} role="button" onClick={props.onLater}>
         暂不更换,联系美甲师处理
       </span>

@@ -14,6 +14,7 @@ import { arrayOf, mapOf, sameValue, toInt, toStr } from '../../common/utils/read
 import { BRAND } from '../../common/style/LMConstant';
 import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
 import { MakeModel } from '../../model/MakeModel';
+import type { PayInFlight } from '../../components/pay/WePayBLoC';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device, type WeChatResponse, type WeChatSubscriber } from '../../platform';
 import { LMButton } from '../../widget/LMButton';
@@ -34,9 +35,6 @@ import { askRefundCancel, copyWithToast, openOrderBooking, refundCancelApply } f
 import styles from './OrderPage.module.css';
 
 type Rec = Record<string, unknown>;
-
-/** What this tab handed to WeChat and waits to hear about. */
-type PayInFlight = 'pay' | 'mini' | null;
 
 const ORDER_LIST_THRESHOLD = 4;
 
@@ -527,8 +525,8 @@ export class OrderPageState extends BaseState<object> {
   }
 
   private async toastNotSent(): Promise<void> {
-    const installed = await WXApiRequestHandler.wechatHandle.isInstalled().catch(() => false);
-    if (this.mounted) showToast(installed ? '支付错误' : '请先安装微信');
+    const text = await WXApiRequestHandler.notSentText();
+    if (this.mounted) showToast(text);
   }
 
   private onWeChatResponse(r: WeChatResponse): void {
@@ -731,16 +729,20 @@ export class OrderPageState extends BaseState<object> {
 
   topPrompt(): ReactNode {
     const OrderComplaint = screenOf('OrderComplaint');
+    const link = (text: string, entryKind: number) => {
+      const open = () => this.push(<OrderComplaint entryKind={entryKind} />);
+      return (
+        <span role="link" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
+          {text}
+        </span>
+      );
+    };
     return (
       <div className={styles.notice}>
         <div>* 团购若发生退款，团购码绑定的小程序订单将同步删除 *</div>
         <div className={styles.noticeLinks}>
-          <span role="link" tabIndex={0} onClick={() => this.push(<OrderComplaint entryKind={1} />)}>
-            平台禁止强制索要好评【入口】
-          </span>
-          <span role="link" tabIndex={0} onClick={() => this.push(<OrderComplaint entryKind={0} />)}>
-            {' 【投诉链接进入】'}
-          </span>
+          {link('平台禁止强制索要好评【入口】', 1)}
+          {link(' 【投诉链接进入】', 0)}
         </div>
       </div>
     );
