@@ -223,8 +223,8 @@ describe('card actions that open screens', () => {
       act(() => void appNavigator.pop());
     }
     fireEvent.click(view.getByText('跨平台同步订单'));
-    await view.findByTestId('placeholder-OrderTransfer');
-    expect(argsOf('OrderTransfer')).toEqual({ number: '' });
+    // the tab hands the sheet a new, empty number each time
+    expect(await view.findByPlaceholderText('请粘贴或输入团购的“订单号”或“团购券码”')).toHaveValue('');
     await act(async () => void appNavigator.pop());
     fireEvent.click(view.getByRole('button', { name: '切换城市' }));
     await view.findByText('选择城市');
