@@ -6,7 +6,7 @@ import { loggedIn, mountApp, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { listOrders } from '../../../server/data/orders';
 import { PLATFORM_NUMBERS } from '../../../server/data/afterCare';
-import { showModalSheet } from '../../widget/dialogs/ModalSheet';
+import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import { appNavigator } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { TextController } from '../../widget/TextController';

@@ -5,7 +5,7 @@ import { LMGlobal } from '../../common/local/LMGlobal';
 import { Api } from '../../common/net/Api';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
-import { arrayOf, isMap, sameValue, toInt, toNum, toStr } from '../../common/utils/read';
+import { arrayOf, isMap, sameValue, toNum, toStr } from '../../common/utils/read';
 import { BRAND } from '../../common/style/LMConstant';
 import { MakeModel } from '../../model/MakeModel';
 import { device } from '../../platform';
@@ -110,17 +110,7 @@ export class OrderDetailState extends BaseState<OrderDetailProps> {
 
   /** "在来一单": the same shop, technician and service at once. */
   oneMoreOrder(): void {
-    const row = this.widget.record;
-    const model = MakeModel.formDetail(
-      LMGlobal.areaId,
-      toInt(row['make_shop_id']),
-      toInt(row['sku_type_id']),
-      toInt(row['make_staff_id']),
-      toInt(row['make_slot_type']),
-      toStr(row['type_name']),
-      toStr(row['staff_name']),
-    );
-    openOrderBooking(this, { screen: 'MakeValidate', model });
+    openOrderBooking(this, { screen: 'MakeValidate', model: MakeModel.ofOrderDetail(this.widget.record, LMGlobal.areaId) });
   }
 
   /** Shows (1) or hides (2) the result photos in the Glimo feed; done, the screen closes. */

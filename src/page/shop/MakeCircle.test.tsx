@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen as view, waitFor } from '@testing-library/react';
 import { MakeCircle, THUMBNAIL } from './MakeCircle';
 import { env } from '../../env';
+import { mountApp } from '../../../test/app';
 
 type Rec = Record<string, unknown>;
 
@@ -31,7 +32,8 @@ describe('a portfolio post', () => {
   });
 
   it('shows thumbnails in one row and previews the full pictures from the one tapped', async () => {
-    render(<MakeCircle data={post({ effect_img: ['/w/1.png', '/w/2.png', 'http://cdn.example/3.png'] })} userId={0} />);
+    // the preview is a route of the app's navigator
+    mountApp({ root: <MakeCircle data={post({ effect_img: ['/w/1.png', '/w/2.png', 'http://cdn.example/3.png'] })} userId={0} /> });
     const cells = view.getAllByRole('button', { name: /^查看图片/ });
     expect(cells).toHaveLength(3);
     const thumbs = cells.map((c) => c.querySelector('img[data-role="image"]')!.getAttribute('src'));
@@ -48,7 +50,7 @@ describe('a portfolio post', () => {
     { name: 'a proof not accepted', fields: { is_voucher: 3, voucher_status: 0 }, shown: false },
     { name: 'no proof', fields: { is_voucher: 1, voucher_status: 1 }, shown: false },
   ])('$name: the proof row is shown: $shown', async ({ fields, shown }) => {
-    render(<MakeCircle data={post({ star: 10, voucher_img: '/p/proof.png', ...fields })} userId={0} />);
+    mountApp({ root: <MakeCircle data={post({ star: 10, voucher_img: '/p/proof.png', ...fields })} userId={0} /> });
     expect(view.queryByText('团购平台好评凭证图（点击可看大图）：') !== null).toBe(shown);
     if (!shown) return;
     fireEvent.click(view.getByRole('button', { name: '查看好评凭证' }));
