@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppHandle } from './harness';
+import { dismissCoupons, openApp, type AppHandle } from './harness';
 
 async function logIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '订单' }).click();
@@ -10,6 +10,9 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  // the home reloads as a logged-in user, with its coupon pop-ups over the shell's push reminder
+  await dismissCoupons(page);
+  await page.getByRole('alertdialog', { name: '推送提醒' }).getByRole('button', { name: '取消' }).click();
 }
 
 function tomorrowMd(): string {
