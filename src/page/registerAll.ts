@@ -28,6 +28,11 @@ registerScreens({
   MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
   HwAfterSale: lazyScreen('HwAfterSale', () => import('./shopping/HwAfterSale').then((m) => m.HwAfterSale)),
   AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
+  Alliance: lazyScreen('Alliance', () => import('./alliance/Alliance').then((m) => m.Alliance)),
+  ReceivePage: lazyScreen('ReceivePage', () => import('./alliance/ReceivePage').then((m) => m.ReceivePage)),
+  ShareOrder: lazyScreen('ShareOrder', () => import('./alliance/ShareOrder').then((m) => m.ShareOrder)),
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
+  ShareBindAdd: lazyScreen('ShareBindAdd', () => import('./alliance/ShareBindAdd').then((m) => m.ShareBindAdd)),
 });
 
 registerScreens({
@@ -41,14 +46,6 @@ registerScreens({
   StyleUpload: lazyScreen('StyleUpload', () => import('./nailStyle/StyleUpload').then((m) => m.StyleUpload)),
   SearchImages: lazyScreen('SearchImages', () => import('./nailStyle/SearchImages').then((m) => m.SearchImages)),
 });
-
-// ---- placeholders until their screens land (each issue replaces its own line) ----
-const standIn = () => import('./placeholder/standIns');
-registerScreens({
-  Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
-  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
-});
-// ---- end of placeholders ----
 
 // the order screens the order tab, the personal centre, pushes and the web page open
 registerScreens({
