@@ -10,9 +10,13 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
-  // the home reloads as a logged-in user, with its coupon pop-ups over the shell's push reminder
+  // the home tab shown to the user now logged in offers the seed's two coupons
   await dismissCoupons(page);
-  await page.getByRole('alertdialog', { name: '推送提醒' }).getByRole('button', { name: '取消' }).click();
+}
+
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 function tomorrowMd(): string {
@@ -53,7 +57,8 @@ async function bookAndPay(app: AppHandle): Promise<void> {
 }
 
 it('books and pays, then cancels the booking with a reason and has the paid order refunded', async () => {
-  const app = await openApp({ localStorage: { isIntro: 'yes' } });
+  // reminded of push settings today already: the login leads to the home tab and its coupons only
+  const app = await openApp({ localStorage: { isIntro: 'yes', PUSH_DATE: today() } });
   const { page, url, requests, errors } = app;
   await logIn(page);
   await bookAndPay(app);

@@ -107,7 +107,7 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await onlyTheShell(page);
 
   // a counter opens the order tab; the personal centre is as it was when we come back
-  await page.getByRole('button', { name: /待评价/ }).click();
+  await page.getByText('待评价', { exact: true }).filter({ visible: true }).click();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
   await page.getByRole('tab', { name: '我的' }).click();
   await onlyTheShell(page);
