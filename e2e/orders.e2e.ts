@@ -98,8 +98,10 @@ it('books and pays, then cancels the booking with a reason and has the paid orde
   expect(answer.data).toEqual([expect.objectContaining({ order_id: orderId, status: 2, refund_type: 1, money: '128.00' })]);
 
   await card.getByRole('button', { name: '退款详情' }).click();
-  await page.getByTestId('placeholder-Refunddetails').getByText(`"orderId": ${orderId}`).waitFor();
+  const record = page.getByTestId(`refund-${String(answer.data[0].id)}`);
+  await record.getByText('退款成功').waitFor();
+  await record.getByText('¥128.00').waitFor();
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('placeholder-Refunddetails').waitFor({ state: 'detached' });
+  await record.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });
