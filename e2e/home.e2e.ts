@@ -26,8 +26,10 @@ it('logged in: the city\'s banners and the counters; a counter opens the order t
 
   await page.getByRole('button', { name: '1 待评价' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
-  // the order tab is a stand-in until its own screen lands: it shows itself
-  await page.getByTestId('placeholder-OrderPage').waitFor();
+  // the order tab opens on "待评价" with the order to review
+  const filters = page.getByRole('tablist', { name: '订单状态' });
+  await expect.poll(() => filters.getByRole('tab', { name: '待评价' }).getAttribute('aria-selected')).toBe('true');
+  await expect.poll(async () => (await requests('/order.Order/getOrderList')).at(-1)?.body).toMatchObject({ status: '3' });
   expect(errors).toEqual([]);
 });
 
