@@ -18,8 +18,8 @@ it('logged in: the city\'s banners and the counters; a counter opens the order t
   expect((await requests('/system.Image/getBannerList')).map((r) => r.body)).toEqual(
     expect.arrayContaining([2, 7, 3].map((type) => expect.objectContaining({ type, area_id: 3 }))),
   );
-  // the seed customer's orders: two to use, one of every other kind
-  await page.getByRole('button', { name: '2 待使用' }).waitFor();
+  // the seed customer's orders: four to use, one of every other kind
+  await page.getByRole('button', { name: '4 待使用' }).waitFor();
   await page.getByRole('button', { name: '1 进行中' }).waitFor();
   expect(await page.getByText(/Lumora已累计服务 \d+ 名顾客/).count()).toBe(1);
   expect(await audit(page)).toEqual([]);

@@ -38,7 +38,7 @@ describe('stand-in home tab', () => {
   });
 
   it("counters follow the user's orders; logged out they are all 0", async () => {
-    expect(await data('/order.Order/getOrderNumberData')).toEqual({ status_1: 2, status_2: 1, status_7: 1, status_3: 1, status_4: 1 });
+    expect(await data('/order.Order/getOrderNumberData')).toEqual({ status_1: 4, status_2: 1, status_7: 1, status_3: 1, status_4: 1 });
     expect(await data('/order.Order/getOrderNumberData', {}, null)).toEqual({ status_1: 0, status_2: 0, status_7: 0, status_3: 0, status_4: 0 });
   });
 

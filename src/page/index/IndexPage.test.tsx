@@ -61,7 +61,7 @@ describe('home tab: loading', () => {
     await waitFor(() => expect(key.current!.topBanners).toHaveLength(3));
     const banners = await s.requests(BANNERS);
     expect(banners.map((r) => r.body)).toEqual([2, 7, 3].map((type) => expect.objectContaining({ type, area_id: 3, version: null })));
-    await waitFor(() => expect(key.current!.orderCounters.map((c) => c.number)).toEqual(['2', '1', '1', '1', '1']));
+    await waitFor(() => expect(key.current!.orderCounters.map((c) => c.number)).toEqual(['4', '1', '1', '1', '1']));
     await waitFor(() => expect(key.current!.servedCount).toBeGreaterThan(128_000));
     expect((await s.requests(NEWS))[0].body).toMatchObject({ install_time: '1700000000' });
     expect(await s.requests('/system.System/getSystemNotice')).toHaveLength(1);

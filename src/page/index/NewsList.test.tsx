@@ -76,8 +76,7 @@ describe('notifications', () => {
     await waitFor(async () => expect((await s.requests('/activity.Activity/getActivityDetail'))[1]?.body).toMatchObject({ id: 0 }));
     fireEvent.click(view.getAllByRole('button', { name: '返回' }).at(-1)!);
     fireEvent.click(view.getByText('订单'));
-    expect(await view.findByTestId('placeholder-OrderDetail')).toHaveTextContent('"orderId": 600004');
-    expect(view.getByTestId('placeholder-OrderDetail')).toHaveTextContent('"record": {}');
+    await waitFor(async () => expect((await s.requests('/order.Order/getOrderDetail'))[0]?.body).toMatchObject({ order_id: 600004 }));
   });
 
   it('a retry after a time-out loads the first page again without moving the read time or repeating rows', async () => {

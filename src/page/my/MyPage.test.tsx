@@ -90,7 +90,7 @@ describe('personal centre', () => {
     expect(view.getByText('会员编号：1001')).toBeInTheDocument();
     expect(document.querySelector('[class*=couponCount]')?.textContent).toBe('2');
     // the seed customer's orders by status
-    expect(my.orderCounters.map((c) => c.number)).toEqual(['2', '1', '1', '1', '1']);
+    expect(my.orderCounters.map((c) => c.number)).toEqual(['4', '1', '1', '1', '1']);
     expect(view.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
     const image = my.orderBannerImage;
     expect(image).toContain('/standin/my/order_banner.svg');
