@@ -33,6 +33,16 @@ const screens: [string, Record<string, string>, (page: Page) => Promise<void>][]
     },
   ],
   [
+    'the order tab and a card’s cancel sheet',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '订单' }).click();
+      await page.getByTestId('order-600004').getByRole('button', { name: '取消预约' }).click();
+      await page.getByText('请选择取消原因').waitFor();
+    },
+  ],
+  [
     'the settings',
     SESSION,
     async (page) => {

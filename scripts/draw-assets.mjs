@@ -713,3 +713,46 @@ save('nav/kuanshiconter.png', styles4(BRAND));
 save('nav/icon_setting.png', gear('#8C8C8C'));
 save('img/shouquren.png', personSmall('#C4459A'));
 save('img/shouquansj.png', clockSmall('#C94B4B'));
+
+// ---- order tab: the city bar, the order number's copy mark, the Alipay refund form ----
+
+function locationPin(color) {
+  const c = new Canvas(60, 60);
+  const head = circle(30, 24, 17);
+  const tip = polygon([[15, 30], [45, 30], [30, 56]]);
+  c.fill(minus(union(head, tip), circle(30, 24, 7)), rgba(color));
+  return c;
+}
+
+function syncArrows(color) {
+  const c = new Canvas(60, 60);
+  c.fill(arc(30, 30, 19, 5, Math.PI * 1.08, Math.PI * 1.9), rgba(color));
+  c.fill(polygon([[45, 10], [52, 24], [38, 23]]), rgba(color));
+  c.fill(arc(30, 30, 19, 5, Math.PI * 0.08, Math.PI * 0.9), rgba(color));
+  c.fill(polygon([[15, 50], [8, 36], [22, 37]]), rgba(color));
+  return c;
+}
+
+function copyMark(color) {
+  const c = new Canvas(48, 48);
+  c.fill(roundRectStroke(16, 6, 24, 28, 4, 4), rgba(color));
+  c.fill(minus(roundRectStroke(7, 14, 24, 28, 4, 4), roundRect(18, 8, 20, 24, 2)), rgba(color));
+  return c;
+}
+
+function alipayMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#1677FF'));
+  const white = rgba('#FFFFFF');
+  c.fill(polyline([[30, 38], [90, 38]], 9), white);
+  c.fill(polyline([[60, 24], [60, 56]], 9), white);
+  c.fill(polyline([[28, 58], [92, 58]], 9), white);
+  c.fill(polyline([[78, 58], [66, 76], [44, 92], [26, 98]], 9), white);
+  c.fill(polyline([[44, 70], [64, 84], [96, 96]], 9), white);
+  return c;
+}
+
+save('icon/navigation_2.png', locationPin(BRAND));
+save('icon/Datasynchronization.png', syncArrows(BRAND));
+save('img/Copy.png', copyMark('#999999'));
+save('img/zhifubao.png', alipayMark());

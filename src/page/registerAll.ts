@@ -45,3 +45,13 @@ registerScreens({
   ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
 });
 // ---- end of placeholders ----
+
+// ---- order screens still to come: their issue writes the real screens at these files ----
+registerScreens({
+  Refunddetails: lazyScreen('Refunddetails', () => import('./order/Refunddetails').then((m) => m.Refunddetails)),
+  DispatchDetail: lazyScreen('DispatchDetail', () => import('./order/DispatchDetail').then((m) => m.DispatchDetail)),
+  Comment: lazyScreen('Comment', () => import('./order/Comment').then((m) => m.Comment)),
+  OrderComplaint: lazyScreen('OrderComplaint', () => import('./order/OrderComplaint').then((m) => m.OrderComplaint)),
+  Ordertousu: lazyScreen('Ordertousu', () => import('./order/Ordertousu').then((m) => m.Ordertousu)),
+});
+// ---- end of order screens still to come ----

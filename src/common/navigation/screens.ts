@@ -23,6 +23,11 @@ export interface ScreenRegistry {
   ResumePage: ComponentType<object>;
   LoginWechat: ComponentType<object>;
   OrderDetail: ComponentType<{ orderId: number; record: Record<string, unknown> }>;
+  Refunddetails: ComponentType<{ orderId: number; orderNumber: string }>;
+  DispatchDetail: ComponentType<{ orderId: number }>;
+  Comment: ComponentType<{ orderId: number; viewOnly: boolean }>;
+  OrderComplaint: ComponentType<{ entryKind: number }>;
+  Ordertousu: ComponentType<{ orderId: number; storeName: string; coverImage: string; serviceName: string; technicianName: string }>;
   ActivityDetail: ComponentType<{ activityId: number }>;
   ActivityList: ComponentType<{ type: string }>;
   MakeValidate: ComponentType<{ makeModel: MakeModel; itemType: number }>;

@@ -132,8 +132,8 @@ export function WePayBLoC<TBase extends StateClass>(Base: TBase) {
     }
 
     private async toastNotSent(): Promise<void> {
-      const installed = await WXApiRequestHandler.wechatHandle.isInstalled().catch(() => false);
-      if (this.mounted) showToast(installed ? '支付错误' : '请先安装微信');
+      const text = await WXApiRequestHandler.notSentText();
+      if (this.mounted) showToast(text);
     }
 
     private onWeChatResponse(r: WeChatResponse): void {

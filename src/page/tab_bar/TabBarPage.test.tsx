@@ -86,7 +86,8 @@ describe('tab shell', () => {
 
   it('honours switchTabIndex when shown again, and forwards returns to the current tab page', async () => {
     const { app, key } = mountShell({ state: loggedIn() });
-    const orders = () => key.current!.pageKeys[3].current as unknown as { shownCount: number };
+    const shown = vi.spyOn(key.current!.pageKeys[3].current!, 'onShow');
+    const orders = () => ({ shownCount: shown.mock.calls.length });
     app.push(<Other />);
     LMGlobal.switchTabIndex = 3;
     act(() => void appNavigator.pop());

@@ -1,0 +1,86 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './harness';
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '订单' }).click();
+  await page.getByText('请使用手机号登录').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+}
+
+/** Nails with 小雅 tomorrow at 10:30, paid in the WeChat simulator; the app lands on the order tab. */
+async function bookAndPay(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '美甲预约' }).click();
+  const picker = page.getByText('选择城市', { exact: true });
+  const booking = page.getByText('服务预约', { exact: true });
+  await expect.poll(async () => (await picker.isVisible()) || (await booking.isVisible())).toBe(true);
+  if (await picker.isVisible()) {
+    await page.getByText('上海', { exact: true }).click();
+    await page.getByRole('button', { name: '美甲预约' }).click();
+  }
+  await booking.waitFor();
+  await page.getByText('小雅', { exact: true }).click();
+  await page.getByText('明天', { exact: true }).click();
+  await page.getByText('10:30', { exact: true }).click();
+  await page.getByText('确认预约信息').click();
+  await page.getByRole('radio', { name: '纯色美甲 128.00元' }).click();
+  await page.getByText('确认选择', { exact: true }).click();
+  await page.getByText('阅读并同意', { exact: true }).click();
+  await page.getByRole('button', { name: '本次同意' }).click();
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await page.getByRole('button', { name: '继续下单' }).click();
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await page.getByRole('dialog', { name: '模拟微信（演示）' }).getByRole('button', { name: '确认支付' }).click();
+  await page.getByText('预约成功').waitFor();
+  await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+}
+
+it('books and pays, then cancels the booking with a reason and has the paid order refunded', async () => {
+  const { page, url, requests, errors } = await openApp({ localStorage: { isIntro: 'yes' } });
+  await logIn(page);
+  await bookAndPay(page);
+
+  // the new booking heads the order tab's "待约/已约" list
+  const booked = page.locator('[data-testid^="order-"]').filter({ hasText: '[Lumora 静安嘉里店]小雅' }).filter({ hasText: '10:30' });
+  await booked.getByText('已预约').waitFor();
+  const orderId = Number((await booked.getAttribute('data-testid'))!.slice('order-'.length));
+  const card = page.getByTestId(`order-${orderId}`);
+
+  await card.getByRole('button', { name: '取消预约' }).click();
+  await page.getByRole('radio', { name: '其他' }).click();
+  await page.getByPlaceholder('请输入其他原因最多50个字...').fill('临时加班，改天再约');
+  await page.getByText('确认选择', { exact: true }).click();
+  await page.getByRole('alertdialog', { name: '取消预约' }).getByRole('button', { name: '确认' }).click();
+  await page.getByText('取消成功').waitFor();
+  await card.getByText('待使用').waitFor();
+  await card.getByText('快点击下方“立即预约”按钮去预约吧~').waitFor();
+  expect((await requests('/order.Order/cancelMake')).map((r) => r.body)).toEqual([
+    expect.objectContaining({ order_id: orderId, reason: '临时加班，改天再约' }),
+  ]);
+
+  // paid by WeChat without a coupon: WeChat takes it back at once
+  await card.getByRole('button', { name: '申请退款' }).click();
+  await page.getByRole('alertdialog', { name: '申请退款' }).getByRole('button', { name: '确定' }).click();
+  await page.getByText('退款成功').waitFor();
+  await page.getByRole('tab', { name: '其他' }).click();
+  await card.getByText('已退款').waitFor();
+  await card.getByText('款项已退至您的支付宝或微信钱包中').waitFor();
+
+  // the refund record the stand-in keeps for the order, as the records screen will ask for it
+  const session = await page.evaluate(() => ({ user_id: localStorage.getItem('user-id'), app_token: localStorage.getItem('token') }));
+  const answer = (await (
+    await fetch(`${url}/api/order.Order/getOrderRefund`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...session, order_id: orderId }) })
+  ).json()) as { code: number; data: Record<string, unknown>[] };
+  expect(answer.code).toBe(200);
+  expect(answer.data).toEqual([expect.objectContaining({ order_id: orderId, status: 2, refund_type: 1, money: '128.00' })]);
+
+  await card.getByRole('button', { name: '退款详情' }).click();
+  await page.getByTestId('placeholder-Refunddetails').getByText(`"orderId": ${orderId}`).waitFor();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('placeholder-Refunddetails').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});
