@@ -14,13 +14,14 @@ import * as my from './my';
 import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
+import * as grab from './grab';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, grab];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
