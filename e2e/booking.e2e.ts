@@ -58,6 +58,9 @@ it('books from the home tab: log in, shop, technician, date and slot, the item, 
   await page.getByText('获取验证码').click();
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  // the home reloads as a logged-in user, with its coupon pop-ups over the shell's push reminder
+  await dismissCoupons(page);
+  await page.getByRole('alertdialog', { name: '推送提醒' }).getByRole('button', { name: '取消' }).click();
 
   await page.getByRole('button', { name: '美甲预约' }).click();
   await page.getByText('服务预约').waitFor();

@@ -26,5 +26,10 @@ it('logs in by SMS code from the order tab and returns to the home tab', async (
   ]);
   expect((await requests('/user.App/smsLogin'))[0]?.body).toMatchObject({ mobile: '13900000123', code: '123456' });
   await expect(page.getByText('手机号验证码登录').count()).resolves.toBe(0);
+  // the shell and the home see the user logged in on the way back: the home asks for its
+  // coupons as that user, and the shell, having bound the push alias, reminds of notifications
+  await expect.poll(async () => (await requests('/user.Coupon/check_coupon_list')).length).toBe(1);
+  expect((await requests('/user.Coupon/check_coupon_list'))[0]?.body).toMatchObject({ user_id: expect.stringMatching(/^[1-9]/) });
+  await page.getByRole('alertdialog', { name: '推送提醒' }).waitFor();
   expect(errors).toEqual([]);
 });

@@ -26,6 +26,9 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  // the home reloads as a logged-in user, with its coupon pop-ups over the shell's push reminder
+  await dismissCoupons(page);
+  await page.getByRole('alertdialog', { name: '推送提醒' }).getByRole('button', { name: '取消' }).click();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('会员编号：1001').waitFor();
   await page.getByText('参与活动奖品进度').waitFor();
@@ -53,13 +56,15 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await back(page);
   for (const [open, shown] of [
     [() => page.getByText('联盟', { exact: true }).click(), 'Alliance'],
-    [() => cell(page, '我的款式').click(), 'StyleUpload'],
     [() => page.getByText('参与活动奖品进度').click(), 'ActivityList'],
   ] as const) {
     await open();
     await page.getByTestId(`placeholder-${shown}`).waitFor();
     await back(page);
   }
+  await cell(page, '我的款式').click();
+  await page.getByText('点击上传您想要制作的款式图片').waitFor();
+  await back(page);
   await cell(page, '设置').click();
   await page.getByText('手机号码').waitFor();
   await back(page);

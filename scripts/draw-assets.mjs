@@ -500,6 +500,15 @@ function radio(selected) {
   return c;
 }
 
+// The route videos' back button: a white chevron on a dark round, readable over any frame.
+function liveBack() {
+  const s = 150;
+  const c = new Canvas(s, s);
+  c.fill(circle(75, 75, 72), rgba('#000000', 0.4));
+  c.fill(polyline([[88, 40], [52, 75], [88, 110]], 12), rgba('#FFFFFF'));
+  return c;
+}
+
 const INACTIVE = '#999999';
 
 // Wallet: the withdrawal mark (white, it sits on the balance card) and the flow rows' marks.
@@ -571,6 +580,7 @@ save('other/radioYes.png', radio(true));
 save('other/radioNo.png', radio(false));
 save('img/checked.png', tick(true));
 save('img/check.png', tick(false));
+save('other/liveBack.png', liveBack());
 
 // ---- personal centre: shortcuts, the activity card, grid entries, authorisation rows ----
 
@@ -758,3 +768,146 @@ save('icon/navigation_2.png', locationPin(BRAND));
 save('icon/Datasynchronization.png', syncArrows(BRAND));
 save('img/Copy.png', copyMark('#999999'));
 save('img/zhifubao.png', alipayMark());
+// ---- style gallery: header icons, the upload box and the stand-in's nail styles ----
+
+function funnel(color) {
+  const c = new Canvas(60, 60);
+  c.fill(polygon([[8, 10], [52, 10], [35, 32], [35, 50], [25, 56], [25, 32]]), rgba(color));
+  return c;
+}
+
+function pictureIcon(color, size = 60) {
+  const k = size / 60;
+  const c = new Canvas(size, size);
+  c.fill(roundRectStroke(7 * k, 11 * k, 46 * k, 38 * k, 6 * k, 5 * k), rgba(color));
+  c.fill(circle(21 * k, 24 * k, 5 * k), rgba(color));
+  c.fill(polygon([[11 * k, 45 * k], [26 * k, 31 * k], [34 * k, 39 * k], [40 * k, 33 * k], [50 * k, 45 * k]]), rgba(color));
+  return c;
+}
+
+function cameraIcon(color) {
+  const c = new Canvas(60, 60);
+  c.fill(minus(union(roundRect(6, 18, 48, 32, 6), roundRect(20, 11, 20, 10, 3)), circle(30, 34, 11)), rgba(color));
+  c.fill(circle(30, 34, 6), rgba(color));
+  return c;
+}
+
+function uploadPicture() {
+  const c = new Canvas(160, 160);
+  c.fill(roundRect(10, 22, 140, 116, 18), rgba('#F3ECF9'));
+  c.fill(roundRectStroke(30, 42, 100, 76, 10, 6), rgba(BRAND));
+  c.fill(circle(58, 66, 9), rgba(BRAND));
+  c.fill(polygon([[36, 112], [66, 84], [82, 100], [96, 88], [124, 112]]), rgba(BRAND));
+  c.fill(circle(128, 40, 22), rgba(BRAND));
+  c.fill(union(segment(128, 30, 128, 50, 6), segment(118, 40, 138, 40, 6)), rgba('#FFFFFF'));
+  return c;
+}
+
+function flame() {
+  const c = new Canvas(60, 60);
+  const outer = union(ellipse(30, 38, 16, 17), polygon([[14, 36], [30, 4], [46, 36]]), circle(40, 24, 7));
+  c.fill(outer, (x, y) => (y < 30 ? rgba('#FF8A3D') : rgba('#FF5A3C')));
+  c.fill(ellipse(30, 44, 7, 9), rgba('#FFD36B'));
+  return c;
+}
+
+function toggleArrows(color) {
+  const c = new Canvas(60, 60);
+  const w = 5;
+  c.fill(arc(30, 30, 19, w, Math.PI * 1.1, Math.PI * 1.85), rgba(color));
+  c.fill(polygon([[44, 8], [52, 22], [37, 22]]), rgba(color));
+  c.fill(arc(30, 30, 19, w, Math.PI * 0.1, Math.PI * 0.85), rgba(color));
+  c.fill(polygon([[16, 52], [8, 38], [23, 38]]), rgba(color));
+  return c;
+}
+
+function chevron(color) {
+  return new Canvas(40, 40).fill(polyline([[14, 8], [27, 20], [14, 32]], 5), rgba(color));
+}
+
+// A small seeded generator, so the drawn styles are the same on every run.
+function seeded(seed) {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const NAIL_COLOURS = [
+  '#E8A0BF', '#C490D1', '#F28482', '#84A59D', '#F6BD60', '#9D8DF1',
+  '#F7A072', '#7FB7BE', '#D1495B', '#B5838D', '#6D597A', '#E5989B',
+];
+const BACKDROPS = [['#FDF2F8', '#F5E6FF'], ['#FFF7ED', '#FDE2E4'], ['#EEF6FF', '#F3E8FF'], ['#F0FDF4', '#FEF3C7']];
+const PATTERNS = ['solid', 'french', 'dots', 'stripes', 'glitter', 'ombre'];
+
+/** Five nails in an arc, one colour and pattern per style; `n` picks them. */
+function nailStyle(n) {
+  const S = 320;
+  const c = new Canvas(S, S);
+  const [b0, b1] = BACKDROPS[n % BACKDROPS.length];
+  const top = rgba(b0);
+  const bottom = rgba(b1);
+  c.fill(() => true, (_x, y) => top.map((v, i) => (i === 3 ? 1 : v + ((bottom[i] - v) * y) / S)));
+  const colour = rgba(NAIL_COLOURS[n % NAIL_COLOURS.length]);
+  const accent = rgba(NAIL_COLOURS[(n * 5 + 3) % NAIL_COLOURS.length]);
+  const pattern = PATTERNS[Math.floor(n / NAIL_COLOURS.length + n) % PATTERNS.length];
+  const rnd = seeded(n * 7919 + 17);
+  const skin = rgba('#F6D5C3');
+  const nails = [
+    [50, 150, 19, 40],
+    [105, 112, 21, 46],
+    [160, 98, 22, 50],
+    [215, 112, 21, 46],
+    [270, 150, 19, 40],
+  ];
+  for (const [cx, cy, rx, ry] of nails) {
+    const finger = roundRect(cx - rx - 6, cy - ry - 6, (rx + 6) * 2, S, rx + 6);
+    c.fill(roundRectStroke(cx - rx - 6, cy - ry - 6, (rx + 6) * 2, S, rx + 6, 3), rgba('#E9B9A4'), [cx - rx - 9, cy - ry - 9, cx + rx + 9, S]);
+    c.fill(finger, skin, [cx - rx - 7, cy - ry - 7, cx + rx + 7, S]);
+    const nail = ellipse(cx, cy, rx, ry);
+    const box = [cx - rx - 1, cy - ry - 1, cx + rx + 1, cy + ry + 1];
+    if (pattern === 'ombre') {
+      c.fill(nail, (_x, y) => colour.map((v, i) => (i === 3 ? 1 : v + ((accent[i] - v) * (y - (cy - ry))) / (2 * ry))), box);
+    } else {
+      c.fill(nail, pattern === 'french' ? rgba('#FBEFF1') : colour, box);
+    }
+    if (pattern === 'french') c.fill((x, y) => nail(x, y) && y < cy - ry * 0.45, colour, box);
+    if (pattern === 'dots') {
+      for (const [dx, dy] of [[0, -0.5], [-0.45, 0], [0.45, 0], [0, 0.45]]) c.fill(circle(cx + dx * rx, cy + dy * ry, rx * 0.18), rgba('#FFFFFF', 0.9), box);
+    }
+    if (pattern === 'stripes') {
+      c.fill((x, y) => nail(x, y) && Math.floor((x + y) / 9) % 2 === 0, accent, box);
+    }
+    if (pattern === 'glitter') {
+      for (let i = 0; i < 14; i++) {
+        const a = rnd() * Math.PI * 2;
+        const r = Math.sqrt(rnd()) * 0.85;
+        c.fill(circle(cx + Math.cos(a) * r * rx, cy + Math.sin(a) * r * ry, 1.5 + rnd() * 2.5), rgba('#FFFFFF', 0.85), box);
+      }
+    }
+    // the shine
+    c.fill(ellipse(cx - rx * 0.35, cy - ry * 0.35, rx * 0.16, ry * 0.3), rgba('#FFFFFF', 0.45), box);
+  }
+  return c;
+}
+
+function portrait(n) {
+  const c = new Canvas(120, 120);
+  const hues = ['#F4C7D4', '#D7C6F0', '#C9E4DE', '#FBE2B8', '#C6DEF1', '#F2C6B4'];
+  c.fill(() => true, rgba(hues[n % hues.length]));
+  c.fill(ellipse(60, 122, 40, 34), rgba('#FFFFFF', 0.9));
+  c.fill(circle(60, 52, 22), rgba('#FFFFFF', 0.9));
+  c.fill(union(ellipse(60, 38, 26, 14), ellipse(38, 58, 8, 22), ellipse(82, 58, 8, 22)), rgba(['#5B4636', '#2F2A36', '#8A5A44'][n % 3]));
+  return c;
+}
+
+save('img/shai.png', funnel('#FFFFFF'));
+save('img/icon_img.png', pictureIcon('#FFFFFF'));
+save('img/xiangji.png', cameraIcon('#FFFFFF'));
+save('img/upimg.png', uploadPicture());
+save('img/hot.png', flame());
+save('img/Toggle.png', toggleArrows('#9370DB'));
+save('img/right.png', chevron('#16A34A'));
+for (let n = 0; n < 36; n++) save(`standin/styles/style_${String(n + 1).padStart(2, '0')}.png`, nailStyle(n));
+for (let n = 0; n < 6; n++) save(`standin/styles/avatar_${n + 1}.png`, portrait(n));

@@ -62,7 +62,7 @@ const ITEMS: readonly Item[] = [
   { id: 31, sku_type_id: 3, sku_name: '自然款美睫', sku_price: '198.00', type: 0, type_msg: '', cover: `${IMG}/sku_lash.svg`, summary: '根根分明，自然持久' },
 ];
 
-interface Shop {
+export interface Shop {
   id: number;
   name: string;
   area: number;
@@ -83,7 +83,7 @@ interface Shop {
   closed?: number[];
 }
 
-const SHOPS: readonly Shop[] = [
+export const SHOPS: readonly Shop[] = [
   {
     id: 101, name: 'Lumora 静安嘉里店', area: 3, lat: 31.2243, lng: 121.4466, status: 1, can_coupon: true, service_score: '4.9', skuTypes: [1, 2, 3, 4],
     introduce: '静安嘉里中心B1层，地铁2/7号线静安寺站直达。', prompt: '', address: '上海市静安区南京西路1515号嘉里中心B1', logo: `${IMG}/shop_1.svg`, is_show_booking_btn: 1, closed: [5],
@@ -114,7 +114,7 @@ const SHOPS: readonly Shop[] = [
   },
 ];
 
-interface Staff {
+export interface Staff {
   id: number;
   shop: number;
   name: string;
@@ -131,7 +131,7 @@ interface Staff {
   rest?: number[];
 }
 
-const STAFF: readonly Staff[] = [
+export const STAFF: readonly Staff[] = [
   { id: 1011, shop: 101, name: '小雅', title: '高级美甲师 · 擅长日系款', grade: 3, score: '9.8', skuTypes: [1, 4], head: 1 },
   { id: 1012, shop: 101, name: '阿杰', title: '美甲师 · 擅长手绘', grade: 2, score: '9.5', skuTypes: [1, 4], head: 2, gender: '1', rest: [2] },
   { id: 1013, shop: 101, name: '若曦', title: '资深美睫师', grade: 4, score: '9.7', skuTypes: [1, 3], head: 3, is_suspend: 1 },
@@ -262,11 +262,11 @@ function dateRecord(date: number, offset: number): Record<string, unknown> {
   return { date, md, week };
 }
 
-function shopById(id: number): Shop | undefined {
+export function shopById(id: number): Shop | undefined {
   return SHOPS.find((s) => s.id === id);
 }
 
-function staffById(id: number): Staff | undefined {
+export function staffById(id: number): Staff | undefined {
   return STAFF.find((s) => s.id === id);
 }
 

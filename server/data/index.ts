@@ -15,13 +15,15 @@ import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
 import * as grab from './grab';
+import * as shops from './shops';
+import * as gallery from './gallery';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, grab];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, grab, shops, gallery];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -1,3 +1,5 @@
+import { mapOf, toInt, toStr } from '../common/utils/read';
+
 /** The booking context: one object handed from screen to screen and changed in place. */
 export class MakeModel {
   skuTypeId = 0;
@@ -56,6 +58,38 @@ export class MakeModel {
     staffName: string,
   ): MakeModel {
     return Object.assign(new MakeModel(), { areaId, shopId, skuTypeId, staffId, slotType, typeName, staffName });
+  }
+
+  /**
+   * "再次约Ta" on an order row: the again-booking check's answer names the shop, technician,
+   * city, service type and slot type; the row gives the type name. Missing numbers read as 0,
+   * missing names as the empty text.
+   */
+  static ofOrderCheck(check: unknown, row: unknown): MakeModel {
+    const c = mapOf(check);
+    return MakeModel.formOrder(
+      toInt(c['make_shop_id']),
+      toInt(c['make_staff_id']),
+      toStr(c['make_staff_name']),
+      toInt(c['make_area_id']),
+      toInt(c['sku_type_id']),
+      toInt(c['make_slot_type']),
+      toStr(mapOf(row)['type_name']),
+    );
+  }
+
+  /** "在来一单" in the order detail: the current city and the order record's shop, service, technician and slot type. */
+  static ofOrderDetail(order: unknown, areaId: number): MakeModel {
+    const o = mapOf(order);
+    return MakeModel.formDetail(
+      areaId,
+      toInt(o['make_shop_id']),
+      toInt(o['sku_type_id']),
+      toInt(o['make_staff_id']),
+      toInt(o['make_slot_type']),
+      toStr(o['type_name']),
+      toStr(o['staff_name']),
+    );
   }
 }
 

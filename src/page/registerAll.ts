@@ -35,11 +35,17 @@ registerScreens({
   MyCollectSale: lazyScreen('MyCollectSale', () => import('./my/MyCollectSale').then((m) => m.MyCollectSale)),
 });
 
+registerScreens({
+  StyleCenter: lazyScreen('StyleCenter', () => import('./nailStyle/StyleCenter').then((m) => m.StyleCenter)),
+  StyleDetail: lazyScreen('StyleDetail', () => import('./nailStyle/StyleDetail').then((m) => m.StyleDetail)),
+  StyleUpload: lazyScreen('StyleUpload', () => import('./nailStyle/StyleUpload').then((m) => m.StyleUpload)),
+  SearchImages: lazyScreen('SearchImages', () => import('./nailStyle/SearchImages').then((m) => m.SearchImages)),
+});
+
 // ---- placeholders until their screens land (each issue replaces its own line) ----
 const standIn = () => import('./placeholder/standIns');
 registerScreens({
   Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
-  StyleUpload: lazyScreen('StyleUpload', () => standIn().then((m) => m.StyleUpload)),
   OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
   OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
   ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),

@@ -97,7 +97,7 @@ describe('login flows', () => {
     },
   ];
 
-  it.each(flows)('$name: stores the session in order, sets the record, returns to "TabBar" on the home tab, then the flag', async (flow) => {
+  it.each(flows)('$name: stores the session in order, sets the flag with the record, and returns to "TabBar" on the home tab logged in', async (flow) => {
     const { app, route } = onScreen();
     const states = recordStates(app.store);
     const saved = recordSaves();
@@ -115,14 +115,15 @@ describe('login flows', () => {
     expect(LocalStorage.get('user-id')).toBe(String(SEED.user_id));
     expect(LocalStorage.get('token')).toBe(record['token']);
     expect(LocalStorage.get('mobile')).toBe(SEED.mobile);
-    // the record first, the flag on a later state
+    // the flag first, then the record: no state has the record of a logged-out user
+    const flag = states.findIndex((st) => st.login === true);
     const withRecord = states.findIndex((st) => st.userInfo?.['user_id'] === SEED.user_id);
-    expect(states[withRecord].login).toBe(false);
-    expect(states.findIndex((st) => st.login === true)).toBeGreaterThan(withRecord);
-    // back on the shell, with the home tab requested before it was shown again
+    expect(flag).toBeGreaterThanOrEqual(0);
+    expect(withRecord).toBeGreaterThan(flag);
+    // back on the shell, with the home tab requested before it was shown again, logged in
     expect(stackNames()).toEqual(['TabBar']);
     expect(DialogUtil.loadingShown).toBe(false);
-    expect(Shell.seen).toEqual([{ switchTabIndex: 0, userId: SEED.user_id, login: false }]);
+    expect(Shell.seen).toEqual([{ switchTabIndex: 0, userId: SEED.user_id, login: true }]);
     // the city of the record, for this run
     expect(LMGlobal.areaId).toBe(3);
     expect(LMGlobal.areaName).toBe('上海');
@@ -200,18 +201,15 @@ describe('login flows', () => {
     expect(app.store.getState()).toEqual(loggedOut());
   });
 
-  it('two quick logins: the older run still stores and sets its record, but its LoginSuccessAction is dropped', async () => {
+  it('two quick logins: each run stores and sets its own answer, and the app ends logged in on the shell', async () => {
     const { app, route } = onScreen();
     // the first request is held on the server, so the older run answers last
     await s.script({ path: '/user.App/smsLogin', delayMs: 300 });
     let records = 0;
-    let successes = 0;
     let prev = app.store.getState();
     app.store.subscribe(() => {
       const st = app.store.getState();
       if (st.userInfo !== prev.userInfo) records += 1;
-      // only LoginSuccessAction leaves the record as it was and the flag true
-      else if (st.login === true) successes += 1;
       prev = st;
     });
 
@@ -221,11 +219,12 @@ describe('login flows', () => {
     await waitFor(() => expect(records).toBe(2), { timeout: 2000 });
     await settle(100);
 
-    expect(successes).toBe(1);
     expect(app.store.getState().login).toBe(true);
     // the older run answered last: its token is the one the server holds now, and the one stored
     expect(LocalStorage.get('token')).toBe(app.store.getState().userInfo!['token']);
     expect(stackNames()).toEqual(['TabBar']);
+    // the shell heard of the return once, logged in
+    expect(Shell.seen).toEqual([{ switchTabIndex: 0, userId: SEED.user_id, login: true }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { loadParts } from '../common/lazy/deferred';
+import { pickDateInOverlay } from '../common/navigation/overlays/DatePickerOverlay';
 import { u } from '../common/style/units';
 import { BRAND } from '../common/style/LMConstant';
 import type { YMD } from '../common/utils/TimeFormatting';
@@ -29,7 +29,7 @@ function renderLabel(type: string, data: number): React.ReactNode {
 export class DatePickers {
   /**
    * A date sheet from the bottom. `onPicked` gets the chosen year, month (1–12) and day;
-   * cancelling calls nothing. Resolves once the sheet has closed.
+   * cancelling (or the back key) calls nothing. Resolves once the sheet has closed.
    */
   static async showDatePicker(
     mode: DatePickerMode,
@@ -39,8 +39,7 @@ export class DatePickers {
   ): Promise<void> {
     const min = valid(options.minDate) ? options.minDate : MIN_DATE;
     const start = clamp(valid(selected) ? selected : new Date(), min, MAX_DATE);
-    const { DatePicker } = await loadParts();
-    const picked = await DatePicker.prompt({
+    const picked = await pickDateInOverlay({
       precision: PRECISION[mode] ?? 'day',
       min,
       max: MAX_DATE,

@@ -104,6 +104,8 @@ export function LMButton(props: LMButtonProps) {
     }
   };
 
+  // a button in role, focus and keys, but laid out as a block: layouts rely on it stretching
+  // across its container, which a <button> does not
   return (
     <div
       role="button"

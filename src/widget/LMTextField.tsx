@@ -180,17 +180,17 @@ export function LMTextField(props: LMTextFieldProps) {
         }}
       />
       {showClear ? (
-        <span
-          role="button"
+        <button
+          type="button"
           aria-label="清除"
           tabIndex={-1}
-          style={{ display: 'inline-flex', alignItems: 'center', paddingLeft: u(10), color: '#C8C8C8', fontSize: u(32), cursor: 'pointer', flexShrink: 0 }}
+          style={{ display: 'inline-flex', alignItems: 'center', padding: `0 0 0 ${u(10)}`, margin: 0, border: 0, background: 'none', color: '#C8C8C8', fontSize: u(32), cursor: 'pointer', flexShrink: 0 }}
           // Keep the focus in the input.
           onMouseDown={(e) => e.preventDefault()}
           onClick={clear}
         >
           <CloseCircleFill />
-        </span>
+        </button>
       ) : null}
     </div>
   );

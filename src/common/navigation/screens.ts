@@ -13,6 +13,8 @@ import type { Route } from './navigator';
  */
 export interface TabPageProps {
   stateKey?: { current: null };
+  /** False while the shell shows another tab: the page counts as covered. */
+  shown?: () => boolean;
 }
 
 export interface ScreenRegistry {
@@ -50,6 +52,9 @@ export interface ScreenRegistry {
   MyCollectSale: ComponentType<object>;
   Alliance: ComponentType<object>;
   StyleUpload: ComponentType<object>;
+  StyleCenter: ComponentType<object>;
+  StyleDetail: ComponentType<{ styleId: number; mode: number }>;
+  SearchImages: ComponentType<object>;
   /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */
   OrderTransfer: ComponentType<{ context: Route; controller: TextController }>;
   OrderFind: ComponentType<{ onChanged: (text: string) => void; onSubmit: () => void }>;

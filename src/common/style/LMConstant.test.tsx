@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appBarStyle, argb, showPicker } from './LMConstant';
 import { DatePickers } from '../../widget/DatePickers';
+import { mountApp } from '../../../test/app';
 
 describe('argb', () => {
   it.each<[string | number, string]>([
@@ -46,6 +47,7 @@ async function openAndTap<T>(open: () => Promise<T>, text: string): Promise<T> {
 
 describe('bottom pickers', () => {
   it('showPicker reports the chosen text and index, and nothing on cancel', async () => {
+    mountApp();
     const onConfirm = vi.fn();
     await openAndTap(() => showPicker(['男', '女'], onConfirm, 1), '确认');
     expect(onConfirm).toHaveBeenCalledWith('女', 1);
@@ -56,9 +58,12 @@ describe('bottom pickers', () => {
   });
 
   it('showDatePicker reports year, month and day of the selection, with suffixed columns', async () => {
+    mountApp();
     const onPicked = vi.fn();
-    await openAndTap(() => DatePickers.showDatePicker('ymd', onPicked, new Date(2024, 2, 9)), '确认');
-    for (const label of ['2024年', '3月', '9日']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    const shown = DatePickers.showDatePicker('ymd', onPicked, new Date(2024, 2, 9));
+    for (const label of ['2024年', '3月', '9日']) expect((await screen.findAllByText(label)).length).toBeGreaterThan(0);
+    await act(async () => void fireEvent.click(screen.getByText('确认')));
+    await shown;
     expect(onPicked).toHaveBeenCalledWith({ year: 2024, month: 3, day: 9 });
 
     onPicked.mockClear();

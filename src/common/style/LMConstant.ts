@@ -1,8 +1,8 @@
 import React from 'react';
 import type { CSSProperties, ReactElement } from 'react';
-import { loadParts } from '../lazy/deferred';
 import { LeftOutline } from 'antd-mobile-icons';
 import { u } from './units';
+import { pickInOverlay } from '../navigation/overlays/Pickers';
 import css from './LMConstant.module.css';
 
 export const BRAND = '#B68DD2';
@@ -126,8 +126,7 @@ export async function showPicker(
   if (columns.length === 0) return;
   const items = columns.map((label, i) => ({ label: String(label ?? ''), value: String(i) }));
   const start = Math.min(Math.max(0, Math.trunc(selectedIndex) || 0), items.length - 1);
-  const { Picker } = await loadParts();
-  const picked = await Picker.prompt({
+  const picked = await pickInOverlay({
     columns: [items],
     defaultValue: [String(start)],
     cancelText: defaultPicker.cancelText,

@@ -6,6 +6,7 @@ import { LMConstant } from '../style/LMConstant';
 import { u } from '../style/units';
 import { LMButton } from '../../widget/LMButton';
 import { appNavigator, type Route } from '../navigation/navigator';
+import { showOverlay } from '../navigation/overlay';
 import { leaveApp } from '../navigation/history';
 import styles from './CommonUtils.module.css';
 
@@ -15,9 +16,9 @@ const CONSENT_TAIL =
 
 function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }): ReactNode {
   const link = (text: string, url: string, title: string) => (
-    <span className={styles.link} role="link" onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
+    <button type="button" className={styles.link} onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
       {text}
-    </span>
+    </button>
   );
   const button = (text: string, onPressed: () => void) => (
     <LMButton
@@ -71,18 +72,15 @@ export class CommonUtils {
 
   /** Why a permission is needed, shown while the system asks; closed by its route. */
   static showPermissionDialog(name: string, description: string): Route {
-    return appNavigator.push(
-      (route) => (
-        <div className={styles.permissionLayer} onClick={(e) => e.target === e.currentTarget && appNavigator.remove(route)}>
-          <div className={styles.permission} role="dialog" aria-label={`【${name}】权限说明`}>
-            <div className={styles.permissionTitle} style={LMConstant.superTextBlack}>
-              【{name}】权限说明
-            </div>
-            <div className={styles.permissionText}>{description}</div>
+    return showOverlay((close) => (
+      <div className={styles.permissionLayer} onClick={(e) => e.target === e.currentTarget && close()}>
+        <div className={styles.permission} role="dialog" aria-label={`【${name}】权限说明`}>
+          <div className={styles.permissionTitle} style={LMConstant.superTextBlack}>
+            【{name}】权限说明
           </div>
+          <div className={styles.permissionText}>{description}</div>
         </div>
-      ),
-      { kind: 'dialog' },
-    );
+      </div>
+    ));
   }
 }

@@ -3,7 +3,8 @@ import { appNavigator, type Route, type RouteObserver } from '../navigation/navi
 import { screenOf } from '../navigation/screens';
 import { NeverOverScrollIndicator } from '../../widget/NeverOverScrollIndicator';
 import { DialogUtil } from './DialogUtil';
-import { DimLayer } from '../../widget/dialogs/DialogViews';
+import { DimLayer } from '../navigation/overlays/DialogViews';
+import { showOverlay } from '../navigation/overlay';
 
 function readId(v: unknown): number | null {
   const text = v == null ? '0' : String(v);
@@ -68,15 +69,14 @@ export class NavigatorUtils {
   /** A dialog route with the builder's view; a tap outside closes it unless told otherwise. */
   static showLMDialog(builder: (route: Route) => ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<unknown> {
     const dismissible = opts.barrierDismissible ?? true;
-    const route = appNavigator.push(
-      (r) =>
+    return showOverlay(
+      (close, route) =>
         createElement(
           DimLayer,
-          { onTap: dismissible ? () => appNavigator.remove(r) : undefined },
-          createElement(NeverOverScrollIndicator, null, builder(r)),
+          { onTap: dismissible ? () => void close() : undefined },
+          createElement(NeverOverScrollIndicator, null, builder(route)),
         ),
-      { kind: 'dialog', ignoreBack: !dismissible },
-    );
-    return route.result;
+      { ignoreBack: !dismissible },
+    ).result;
   }
 }

@@ -1,15 +1,14 @@
 import { LocalStorage } from '../local/LocalStorage';
 import { LMGlobal } from '../local/LMGlobal';
 import { HttpManager } from '../net/HttpManager';
-import { answerOf } from '../net/ResultData';
-import { codeOf, msgOf } from '../../page/base/TopState';
+import { handleAnswer } from '../net/AnswerRoad';
 import { appNavigator } from '../navigation/navigator';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device, LocationError } from '../../platform';
 import { CommonUtils } from './CommonUtils';
 import { DialogUtil } from './DialogUtil';
 import { showToast } from './Toast';
-import { isMap, toInt, toStr } from './read';
+import { mapOf, toInt, toStr } from './read';
 
 export interface PermissionCheckOptions {
   /** After a fresh refusal offer the settings page (true) or only toast. */
@@ -207,21 +206,15 @@ export class PermissionUtils {
   /** No city chosen yet: take the one the position lies in. */
   private static async findCity(latitude: number, longitude: number): Promise<void> {
     const result = await HttpManager.netFetch('/user.User/getUserInCity', { data: { latitude, longitude } });
-    DialogUtil.closeLoadingDialog();
-    if (!result.success) {
-      showToast('网络错误');
-      return;
-    }
-    const reply = answerOf(result);
-    if (codeOf(reply) !== 200) {
-      DialogUtil.showDialog(msgOf(reply), { showCancel: false });
-      return;
-    }
-    const data = reply?.data;
-    const city = isMap(data) ? data : {};
-    LMGlobal.setOnly({ areaName: toStr(city['city']) });
-    const areaId = toInt(city['area_id']);
-    if (areaId > 0) LMGlobal.setOnly({ areaId });
+    handleAnswer(result, {
+      ok: (data) => {
+        DialogUtil.closeLoadingDialog();
+        const city = mapOf(data);
+        LMGlobal.setOnly({ areaName: toStr(city['city']) });
+        const areaId = toInt(city['area_id']);
+        if (areaId > 0) LMGlobal.setOnly({ areaId });
+      },
+    });
   }
 
   static resetForTest(): void {

@@ -1,12 +1,13 @@
 import { env } from '../../env';
 import { HttpManager } from '../net/HttpManager';
-import { answerOf, codeOf, msgOf } from '../net/ResultData';
+import { handleAnswer } from '../net/AnswerRoad';
+import { appNavigator, type Actor } from '../navigation/navigator';
 import { LocalStorage } from '../local/LocalStorage';
 import { LMGlobal } from '../local/LMGlobal';
 import { DialogUtil } from './DialogUtil';
 import { showToast } from './Toast';
 import { StringUtils } from './StringUtils';
-import { toStr } from './read';
+import { mapOf, toStr } from './read';
 import { device } from '../../platform';
 
 /** One update check or store visit; every use starts again at the first store link. */
@@ -14,7 +15,8 @@ export class VersionUtils {
   readonly links: string[];
   index = 0;
 
-  constructor() {
+  /** owner: the screen that checks; its update question waits while the screen is covered. */
+  constructor(private readonly owner: Actor | null = null) {
     const id = env.storeAppId;
     this.links = [
       `vivomarket://details?id=${id}`,
@@ -33,18 +35,10 @@ export class VersionUtils {
     const result = await HttpManager.netFetch('/user.App/checkVersionUpdate', {
       data: { version: buildNumber, brand: LMGlobal.deviceBrand ?? '' },
     });
-    if (!result.success) {
-      DialogUtil.closeLoadingDialog();
-      showToast('网络错误');
-      return;
-    }
-    const answer = answerOf(result);
-    if (!answer || codeOf(answer) !== 200) {
-      DialogUtil.closeLoadingDialog();
-      DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-      return;
-    }
-    const data = (answer.data && typeof answer.data === 'object' ? answer.data : {}) as Record<string, unknown>;
+    appNavigator.actingAs(this.owner, () => handleAnswer(result, { ok: (data) => this.offer(mapOf(data), asked) }));
+  }
+
+  private offer(data: Record<string, unknown>, asked: boolean): void {
     if (StringUtils.isEmpty(toStr(data['downloadUrl']))) {
       if (asked) showToast('Lumora：最新版');
       return;

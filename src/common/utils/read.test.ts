@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StringUtils } from './StringUtils';
-import { isTruthyCode, sameValue, toInt, toNum, toStr } from './read';
+import { isTruthyCode, sameValue, toInt, toNum, toStr, parsedMapOf, recordsOf } from './read';
 
 describe('StringUtils', () => {
   it.each([
@@ -102,5 +102,23 @@ describe('lenient readers', () => {
     ['yes', false],
   ])('isTruthyCode(%j) is %s', (v, want) => {
     expect(isTruthyCode(v)).toBe(want);
+  });
+});
+
+describe('record readers', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a map', { path: 'OrderDetail' }, { path: 'OrderDetail' }],
+    ['the JSON text of one', '{"path":"OrderDetail","lm_orderId":"12"}', { path: 'OrderDetail', lm_orderId: '12' }],
+    ['text that is not JSON', '{path', {}],
+    ['the JSON text of a list', '[1]', {}],
+    ['null', null, {}],
+  ])('parsedMapOf of %s', (_name, v, want) => {
+    expect(parsedMapOf(v)).toEqual(want);
+  });
+
+  it('recordsOf reads a list or the values of a map, and drops what is no record', () => {
+    expect(recordsOf([{ id: 1 }, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(recordsOf({ '0': { id: 11 }, '1': { id: 12 }, '2': 'odd' })).toEqual([{ id: 11 }, { id: 12 }]);
+    expect(recordsOf('nothing')).toEqual([]);
   });
 });

@@ -63,7 +63,22 @@ export function listOf(v: unknown): Record<string, unknown>[] {
   return Array.isArray(v) ? v.filter(isMap) : [];
 }
 
+/** The records of a list, or of a map's values in their order (servers send either shape). */
+export function recordsOf(v: unknown): Record<string, unknown>[] {
+  return listOf(isMap(v) ? Object.values(v) : v);
+}
+
 /** A list of plain values (texts, ids): the array itself, or an empty list. */
 export function arrayOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
+}
+
+/** A record from a map or from the JSON text of one (push extras arrive either way); else an empty map. */
+export function parsedMapOf(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'string') return mapOf(v);
+  try {
+    return mapOf(JSON.parse(v));
+  } catch {
+    return {};
+  }
 }

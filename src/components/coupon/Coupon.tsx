@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Swiper } from '../../common/lazy/deferred';
 import { HttpManager } from '../../common/net/HttpManager';
-import { answerOf } from '../../common/net/ResultData';
-import { codeOf, msgOf } from '../../page/base/TopState';
+import { handleAnswer } from '../../common/net/AnswerRoad';
 import type { Route } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
-import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { showSuccessToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
 import { isMap, toStr } from '../../common/utils/read';
@@ -63,21 +62,17 @@ async function receiveCoupon(
   if (!busy.take({ quiet: true })) return;
   DialogUtil.showLoadingDialog();
   const result = await HttpManager.netFetch('/user.Coupon/receive_coupon', { data: { coupon_ids: ids.join(',') } });
-  DialogUtil.closeLoadingDialog();
-  const answer = answerOf(result);
-  if (!result.success || !answer) {
-    busy.release();
-    showToast('网络错误');
-  } else if (codeOf(answer) === 200) {
-    showSuccessToast('领取成功');
-    later(TURN_DELAY_MS, () => {
-      received.value = true;
-      busy.release();
-    });
-  } else {
-    busy.release();
-    DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-  }
+  handleAnswer(result, {
+    ok: () => {
+      DialogUtil.closeLoadingDialog();
+      showSuccessToast('领取成功');
+      later(TURN_DELAY_MS, () => {
+        received.value = true;
+        busy.release();
+      });
+    },
+    error: () => busy.release(),
+  });
 }
 
 function Carousel({ coupons }: { coupons: Record<string, unknown>[] }): ReactNode {
@@ -139,9 +134,9 @@ export function Coupon({ data, received, onAction }: CouponProps): ReactNode {
       )}
       <Carousel coupons={couponList(data)} />
       {plain ? <div className={styles.banner}>领 取 优 惠 券</div> : null}
-      <div className={styles.close} role="button" aria-label="关闭" onClick={() => onAction(0)}>
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => onAction(0)}>
         <img src={asset('static/images/img/no.png')} alt="" />
-      </div>
+      </button>
       <div className={styles.action}>
         <LMButton
           text={isReceived ? '查看优惠券' : '领取优惠劵'}

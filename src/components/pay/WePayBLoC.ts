@@ -2,8 +2,8 @@ import type { BaseState } from '../../page/base/BaseState';
 import { WXApiRequestHandler, type PayMap } from '../../common/wxapi/WXApiRequestHandler';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
-import { codeOf } from '../../page/base/TopState';
-import { isMap, toInt } from '../../common/utils/read';
+import { codeOf } from '../../common/net/ResultData';
+import { mapOf, toInt } from '../../common/utils/read';
 import type { WeChatResponse, WeChatSubscriber } from '../../platform';
 import { PayResult, type PayResultCode } from './PayResult';
 
@@ -76,7 +76,7 @@ export function WePayBLoC<TBase extends StateClass>(Base: TBase) {
 
     private async runPay(payMap: unknown, given: PayCallback | null): Promise<void> {
       if (given) this.callback = given;
-      const map: PayMap = isMap(payMap) ? payMap : {};
+      const map: PayMap = mapOf(payMap);
       if ('order_id' in map) {
         const id = wholeNumber(map['order_id']);
         if (id === null) {

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
+import { showOverlay } from '../../common/navigation/overlay';
 import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { Api } from '../../common/net/Api';
 import { asset } from '../../common/utils/Assets';
@@ -101,9 +102,9 @@ export function SharePoster(p: SharePosterProps): ReactNode {
         <button type="button" className={styles.save} onClick={() => void save()}>
           保存到相册
         </button>
-        <div className={styles.close} role="button" aria-label="关闭" onClick={() => appNavigator.remove(p.route)}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => appNavigator.remove(p.route)}>
           <img src={asset('static/images/img/clear_icon.png')} alt="" />
-        </div>
+        </button>
       </div>
     </div>
   );
@@ -118,9 +119,8 @@ export function showSharePoster(
   marketPrice: string,
   qrCode: string,
 ): Promise<unknown> {
-  const route = appNavigator.push(
-    (r) => <SharePoster cover={cover} name={name} describe={describe} price={price} marketPrice={marketPrice} qrCode={qrCode} route={r} />,
-    { kind: 'dialog' },
-  );
+  const route = showOverlay((_close, r) => (
+    <SharePoster cover={cover} name={name} describe={describe} price={price} marketPrice={marketPrice} qrCode={qrCode} route={r} />
+  ));
   return route.result;
 }

@@ -16,6 +16,10 @@ import { createAppStore } from '../../redux/store';
 import { setAppStore } from '../../redux/storeHolder';
 import type { LMState } from '../../redux/LMState';
 import { env } from '../../env';
+import { device } from '../../platform';
+import { showPicker } from '../../common/style/LMConstant';
+import { showCouponPopup } from '../../components/coupon/Coupon';
+import { ValueNotifier } from '../../common/utils/ValueNotifier';
 
 const s = useStandin();
 const PING = '/system.System/ping';
@@ -97,6 +101,24 @@ describe('returns to a screen', () => {
     act(() => void NavigatorUtils.router(<PageScreen name="above" />));
     return () => act(() => void appNavigator.pop());
   };
+  const backKey = () => act(() => appNavigator.handleBack());
+  const sheet = () => {
+    act(() => void DialogUtil.bottomSheetBuilder(['拍照'], () => {}));
+    return () => fireEvent.click(view.getByText('取消'));
+  };
+  const preview = () => {
+    act(() => void device.previewImages(['a.png', 'b.png'], 1));
+    return backKey;
+  };
+  const picker = () => {
+    act(() => void showPicker(['男', '女'], () => {}));
+    return backKey;
+  };
+  const coupon = () => {
+    let route!: ReturnType<typeof showCouponPopup>;
+    act(() => void (route = showCouponPopup({ coupon_ids: [1] }, new ValueNotifier(false), () => appNavigator.remove(route))));
+    return () => fireEvent.click(view.getByRole('button', { name: '关闭' }));
+  };
   const rows: Row[] = [
     { name: 'a custom dialog', cover: custom, shows: 1, skipAfter: 0 },
     { name: 'a dismissible LM dialog tapped outside', cover: lmDialog, shows: 1, skipAfter: 0 },
@@ -104,8 +126,12 @@ describe('returns to a screen', () => {
     { name: 'the alert, skip 1 (a held-back return still counts)', skip: 1, cover: alert, shows: 0, skipAfter: 0 },
     { name: 'the loading dialog, skip 2', skip: 2, cover: loading, shows: 0, skipAfter: 1 },
     { name: 'a tab page under a pushed screen', tabPage: true, cover: pushed, shows: 0, skipAfter: 0 },
-    { name: 'a tab page under a pushed screen keeps its counter for the shell', tabPage: true, skip: 1, cover: pushed, shows: 0, skipAfter: 1 },
+    { name: 'a tab page under a pushed screen: the screen took its skip, for the shell to honour', tabPage: true, skip: 1, cover: pushed, shows: 0, skipAfter: 0 },
     { name: 'a tab page under the alert, skip 1', tabPage: true, skip: 1, cover: alert, shows: 0, skipAfter: 0 },
+    { name: 'a bottom sheet cancelled', cover: sheet, shows: 1, skipAfter: 0 },
+    { name: 'the image preview, by the back key', cover: preview, shows: 1, skipAfter: 0 },
+    { name: 'a picker, by the back key', cover: picker, shows: 1, skipAfter: 0 },
+    { name: 'a coupon pop-up its host raised the skip for', skip: 1, cover: coupon, shows: 0, skipAfter: 0 },
   ];
 
   it.each(rows)('$name → onShow $shows time(s), skip counter $skipAfter', (row) => {

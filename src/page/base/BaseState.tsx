@@ -5,8 +5,8 @@ import { TopState, type PickedImage } from './TopState';
 import type { Body } from '../../common/net/HttpManager';
 import { BusyLock } from '../../common/utils/BusyLock';
 import { TabController } from './TabController';
-import type { RouteAware } from '../../common/navigation/navigator';
-import { appNavigator } from '../../common/navigation/navigator';
+import { appNavigator, type Route, type RouteAware } from '../../common/navigation/navigator';
+import { showOverlay } from '../../common/navigation/overlay';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
@@ -50,6 +50,8 @@ export interface PagedRequestOptions {
   error?: () => void;
   /** lists of one screen that page independently */
   channel?: string;
+  /** Given: every answer code reaches `rows`/`onRows` with the whole answer (see request). */
+  tipsType?: unknown;
 }
 
 export interface LmPageOptions {
@@ -124,6 +126,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       },
       {
         data,
+        tipsType: opts.tipsType,
         current: () => this.pageTickets.get(channel) === ticket,
         error: () => {
           this.pagesInFlight.delete(channel);
@@ -165,7 +168,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   later(ms: number, fn: () => void): () => void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (this.mounted) fn();
+      if (this.mounted) this.acting(fn);
     }, ms);
     this.timers.add(t);
     return () => {
@@ -200,9 +203,15 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     if (this.route) NavigatorUtils.routeObserver.subscribe(this, this.route);
   }
 
-  /** A route pushed above this screen was popped. */
-  didPopNext(): void {
-    const dialogUp = DialogUtil.loadingShown || DialogUtil.alertShown;
+  /**
+   * A route pushed above this screen was popped. Held back after the alert or the loading
+   * dialog, while the skip counter is raised (a route that took the raised skip when it was
+   * opened is the one whose closing it skips), and for tab pages (the shell forwards).
+   */
+  didPopNext(popped: Route | null = appNavigator.returning): void {
+    // a tab page leaves its skip to the shell's forward
+    if (!this.isTabPage && popped?.skips.delete(this)) return;
+    const dialogUp = popped?.quiet === true || DialogUtil.loadingShown || DialogUtil.alertShown;
     if (dialogUp || this.skipShowCount !== 0 || this.isTabPage) {
       // a tab page's own counter is lowered when the shell forwards the return (shellShow)
       if (this.skipShowCount > 0 && (dialogUp || !this.isTabPage)) this.skipShowCount -= 1;
@@ -211,8 +220,16 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     this.onShow();
   }
 
+  /** A route is opened right above this screen while its skip counter is raised: the route takes one. */
+  claimSkip(): boolean {
+    if (this.skipShowCount <= 0 || !this.isShown()) return false;
+    this.skipShowCount -= 1;
+    return true;
+  }
+
   /** The tab shell forwards a return to its current tab page under the same rules. */
-  shellShow(): void {
+  shellShow(popped: Route | null = appNavigator.returning): void {
+    if (popped?.skips.delete(this)) return;
     if (this.skipShowCount > 0) {
       this.skipShowCount -= 1;
       return;
@@ -240,14 +257,14 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     NavigatorUtils.routeObserver.unsubscribe(this);
   }
 
-  /** Closes this screen's own route (never whatever happens to be on top). */
+  /** Closes this screen's own route with the dialogs it opened (never whatever happens to be on top). */
   popSelf(value?: unknown): void {
     if (this.route) appNavigator.remove(this.route, value);
   }
 
   /**
-   * The screen takes this screen's place (a dialog above it stays above); resolves with the
-   * new screen's pop value. Null at once when this screen is already closed.
+   * The screen takes this screen's place (the dialogs this screen opened close with it);
+   * resolves with the new screen's pop value. Null at once when this screen is already closed.
    */
   replaceSelf(screen: ReactNode, value?: unknown): Promise<unknown> {
     const route = this.route ? appNavigator.replace(this.route, NavigatorUtils.pageContainer(screen), { kind: 'page' }, value) : null;
@@ -333,9 +350,9 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         {hasBar ? (
           <div className={styles.bar} style={{ background: backgroundColor }}>
             {leftImg ? (
-              <div className={styles.back} role="button" aria-label="返回" onClick={() => this.popSelf()}>
+              <button type="button" className={styles.back} aria-label="返回" onClick={() => this.popSelf()}>
                 {LMConstant.appBarIcon(backgroundColor)}
-              </div>
+              </button>
             ) : null}
             <div className={styles.title} style={LMConstant.appBarStyle(backgroundColor)}>
               {title}
@@ -432,19 +449,19 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     opts: { buttonsDirection?: 'row' | 'column'; closeFunction?: () => void; isOverlayTapDismiss?: boolean; label?: string } = {},
   ): () => void {
     const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true, label } = opts;
-    const route = appNavigator.push(
-      (r) => (
+    const route = showOverlay(
+      (close) => (
         <div
           className={styles.formOverlay}
           onClick={(e) => {
-            if (isOverlayTapDismiss && e.target === e.currentTarget) appNavigator.remove(r);
+            if (isOverlayTapDismiss && e.target === e.currentTarget) close();
           }}
         >
           <div className={styles.formAlert} role="dialog" aria-modal="true" aria-label={label}>
             {closeFunction ? (
-              <div className={styles.formClose} role="button" aria-label="关闭" onClick={closeFunction}>
+              <button type="button" className={styles.formClose} aria-label="关闭" onClick={closeFunction}>
                 ×
-              </div>
+              </button>
             ) : null}
             <div className={styles.formContent}>{content}</div>
             <div className={styles.formButtons} style={{ flexDirection: buttonsDirection } as CSSProperties}>
@@ -457,9 +474,9 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
           </div>
         </div>
       ),
-      { kind: 'dialog' },
+      { owner: this.route },
     );
-    return () => appNavigator.remove(route);
+    return () => void appNavigator.remove(route);
   }
 
   /** One cell of a photo grid: a picked picture with its remove mark, or the add cell. */
@@ -470,21 +487,12 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       const f = files[index];
       return (
         <div className={styles.photoCell} style={box}>
-          <img
-            className={styles.photo}
-            src={f.path}
-            alt=""
-            style={{ objectFit: fit, borderRadius: u(radius) }}
-            onClick={() => device.previewImages(files.map((x) => x.path), index)}
-          />
-          <span
-            className={styles.photoRemove}
-            role="button"
-            aria-label="删除"
-            onClick={() => this.setState(() => void files.splice(index, 1))}
-          >
+          <button type="button" className={styles.photoView} aria-label="查看图片" onClick={() => device.previewImages(files.map((x) => x.path), index)}>
+            <img className={styles.photo} src={f.path} alt="" style={{ objectFit: fit, borderRadius: u(radius) }} />
+          </button>
+          <button type="button" className={styles.photoRemove} aria-label="删除" onClick={() => this.setState(() => void files.splice(index, 1))}>
             <CloseCircleFill color="#FF3141" fontSize={u(40)} />
-          </span>
+          </button>
         </div>
       );
     }
@@ -504,14 +512,20 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       if (picked.length > 0) this.setState(() => void files.push(...picked.slice(0, room)));
     };
     return (
-      <div className={styles.photoCell} style={customWidget ? { margin: dim(margin) } : { ...box, background: '#EDEDED' }} role="button" aria-label={desc} onClick={() => void add()}>
+      <button
+        type="button"
+        className={styles.photoCell}
+        style={customWidget ? { margin: dim(margin) } : { ...box, background: '#EDEDED' }}
+        aria-label={desc}
+        onClick={() => void add()}
+      >
         {customWidget ?? (
-          <div className={styles.photoAdd}>
+          <span className={styles.photoAdd}>
             <CameraOutline color="#B2B2B2" fontSize={u(50)} />
             <span style={{ ...LMConstant.smallText, color: '#B2B2B2' }}>{desc}</span>
-          </div>
+          </span>
         )}
-      </div>
+      </button>
     );
   }
 
@@ -535,8 +549,9 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     return (
       <div className={styles.tabs} role="tablist">
         {labels.map((l, i) => (
-          <div
+          <button
             key={i}
+            type="button"
             role="tab"
             aria-selected={i === current}
             className={`${styles.tab} ${i === current ? styles.tabOn : ''}`}
@@ -546,7 +561,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
             }}
           >
             {l}
-          </div>
+          </button>
         ))}
       </div>
     );

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { HttpManager, type Body } from '../../common/net/HttpManager';
-import { answerOf, codeOf, msgOf } from '../../common/net/ResultData';
+import { codeOf, msgOf } from '../../common/net/ResultData';
+import { handleAnswer } from '../../common/net/AnswerRoad';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
-import { toStr } from '../../common/utils/read';
+import { mapOf, toStr } from '../../common/utils/read';
 import { RefreshController } from './RefreshController';
-import type { Route } from '../../common/navigation/navigator';
+import { appNavigator, type Actor, type Resident, type Route } from '../../common/navigation/navigator';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
@@ -46,7 +47,7 @@ function reportHandlerError(e: unknown): void {
 }
 
 /** The server road and the other shared operations of a screen state. */
-export class TopState<P = object> {
+export class TopState<P = object> implements Actor, Resident {
   widget!: P;
   /** true from creation until the screen is disposed */
   mounted = false;
@@ -56,49 +57,78 @@ export class TopState<P = object> {
   route: Route | null = null;
   /** @internal set by the screen host */
   _redraw: (() => void) | null = null;
-  /** @internal */
-  _inFirstBuild = false;
+  /** @internal set by the screen host: false while the screen's host (a tab shell) shows another part */
+  _shownInHost: (() => boolean) | null = null;
+  /** @internal set by the screen host: let go of the state's key */
+  _onDrop: (() => void) | null = null;
+  private dropped = false;
 
   /** Runs fn and redraws; after the screen is gone it does nothing. */
   setState(fn?: () => void): void {
     if (!this.mounted) return;
     fn?.();
-    if (!this._inFirstBuild) this._redraw?.();
+    this._redraw?.();
   }
 
   build(): ReactNode {
     return null;
   }
 
+  dispose(): void {}
+
+  /** On screen: its route has no page above it and its host shows it. */
+  isShown(): boolean {
+    return this.mounted && this.route !== null && appNavigator.inFront(this.route) && (this._shownInHost?.() ?? true);
+  }
+
+  /**
+   * Runs a step of this screen: the dialogs it opens belong to the screen, and wait while it
+   * is covered (a loading dialog is dropped then).
+   */
+  acting<T>(fn: () => T): T {
+    return appNavigator.actingAs(this, fn);
+  }
+
+  /**
+   * Runs the step now when the screen is shown, else once it is shown again; nothing when the
+   * screen closes first. For what a late answer would show over another screen.
+   */
+  whenShown(step: () => void): void {
+    appNavigator.whenShown(this, step);
+  }
+
+  /** @internal the screen closed (its host unmounted or its route left the stack): disposed once. */
+  drop(): void {
+    if (this.dropped) return;
+    this.dropped = true;
+    this.mounted = false;
+    this._onDrop?.();
+    this.refreshController.dispose();
+    this.dispose();
+  }
+
   /** The answer's data (or, with tipsType, the whole answer) is unknown: read it with mapOf/listOf. */
   request(path: string, success: (data: unknown) => void, opts: RequestOptions = {}): void {
-    const withTips = opts.tipsType !== undefined;
+    const whole = opts.tipsType !== undefined;
     void HttpManager.netFetch(path, { data: opts.data ?? {} }).then((result) => {
       // an answer for a closed screen, or for a choice the user has left, calls nothing
       if (!this.mounted || (opts.current && !opts.current())) return;
-      try {
-        if (result.success) {
-          const answer = answerOf(result);
-          if (withTips) {
-            success(answer ?? {});
-          } else if (answer && codeOf(answer) === 200) {
-            success(answer.data);
-          } else {
-            DialogUtil.closeLoadingDialog();
-            opts.error?.();
-            DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-          }
-        } else {
-          DialogUtil.closeLoadingDialog();
-          opts.error?.();
-          showToast('网络错误');
-          if (result.code === -2 && !this.timedOut) this.setState(() => (this.timedOut = true));
+      this.acting(() => {
+        try {
+          handleAnswer(result, {
+            whole,
+            ok: (data, answer) => success(whole ? answer : data),
+            error: opts.error,
+            failed: (code) => {
+              if (code === -2 && !this.timedOut) this.setState(() => (this.timedOut = true));
+            },
+          });
+        } catch (e) {
+          reportHandlerError(e);
+        } finally {
+          this.refreshController.refreshCompleted();
         }
-      } catch (e) {
-        reportHandlerError(e);
-      } finally {
-        this.refreshController.refreshCompleted();
-      }
+      });
     });
   }
 
@@ -108,25 +138,24 @@ export class TopState<P = object> {
     const stored: string[] = [];
     for (const f of files) {
       if (!f.path || !f.file) {
-        DialogUtil.closeLoadingDialog();
-        showToast('图片路径异常');
+        this.acting(() => {
+          DialogUtil.closeLoadingDialog();
+          showToast('图片路径异常');
+        });
         break;
       }
       const result = await HttpManager.uploadFile(path, f.file, f.name ?? 'image.jpg');
       if (!this.mounted) break;
-      if (!result.success) {
-        DialogUtil.closeLoadingDialog();
-        showToast('网络错误');
-        break;
-      }
-      const answer = answerOf(result);
-      if (!answer || codeOf(answer) !== 200) {
-        DialogUtil.closeLoadingDialog();
-        DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-        break;
-      }
-      const data = answer.data as Record<string, unknown> | null | undefined;
-      stored.push(toStr(data && typeof data === 'object' ? data[keyName] : undefined));
+      let ok = false;
+      this.acting(() =>
+        handleAnswer(result, {
+          ok: (data) => {
+            ok = true;
+            stored.push(toStr(mapOf(data)[keyName]));
+          },
+        }),
+      );
+      if (!ok) break;
     }
     return stored;
   }
@@ -149,7 +178,7 @@ export class TopState<P = object> {
   /** Pushes a screen and hands its pop value to the callback (null when none). */
   router(screen: ReactNode, callback?: (value: unknown) => void): void {
     void NavigatorUtils.router(screen).then((v) => {
-      if (this.mounted) callback?.(v);
+      if (this.mounted) this.acting(() => callback?.(v));
     });
   }
 }

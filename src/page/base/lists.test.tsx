@@ -92,6 +92,23 @@ describe('paged requests', () => {
     expect(view.queryByText('没有更多了')).toBeNull();
   });
 
+  it('with tipsType every code reaches the rows with the whole answer, and no dialog is shown', async () => {
+    class Whole extends BaseState<object> {
+      seen: unknown[] = [];
+      override loadData(): void {
+        this.pagedRequest(LIST, { threshold: 4, tipsType: 'div', rows: (a) => (a as { data: Record<string, unknown>[] }).data ?? [], onRows: (_r, _f, a) => this.seen.push(a) });
+      }
+    }
+    const WholeScreen = screen<object, Whole>(Whole, 'Whole');
+    await s.script({ path: LIST, body: { code: 401, msg: '请先认证', data: rows(1, 2) } });
+    const app = mountApp();
+    const key = stateKey<Whole>();
+    app.push(<WholeScreen stateKey={key} />);
+    await waitFor(() => expect(key.current!.seen).toEqual([{ code: 401, msg: '请先认证', data: rows(1, 2) }]));
+    expect(DialogUtil.alertShown).toBe(false);
+    expect(key.current!.refreshController.hasMore).toBe(false);
+  });
+
   it('reads odd data as no rows and shows the empty view', async () => {
     await s.script({ path: LIST, body: answer({ unexpected: true }) });
     const { list } = await openList();
@@ -128,16 +145,17 @@ describe('busy locks', () => {
 });
 
 describe('self-relative navigation', () => {
-  it('replaceSelf takes the screen’s own place under a dialog, and popSelf closes only it', async () => {
+  it('replaceSelf takes the screen’s own place under its dialog, which closes with it', async () => {
     const { list } = await openList();
     act(() => void DialogUtil.showDialog('上面的对话框'));
     let replaced!: Promise<unknown>;
     act(() => {
       replaced = list.replaceSelf(<div>the new screen</div>, 'old value');
     });
-    expect(stackNames()).toEqual(['TabBar', 'page', 'dialog']);
+    expect(stackNames()).toEqual(['TabBar', 'page']);
     expect(view.getByText('the new screen')).toBeTruthy();
-    expect(view.getByText('上面的对话框')).toBeTruthy();
+    expect(view.queryByText('上面的对话框')).toBeNull();
+    expect(DialogUtil.alertShown).toBe(false);
     expect(list.mounted).toBe(false);
     act(() => void appNavigator.remove(appNavigator.routes[1], 'done'));
     await expect(replaced).resolves.toBe('done');

@@ -1,6 +1,5 @@
-import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../common/navigation/RouteContext';
-import { appNavigator } from '../../common/navigation/navigator';
 import type { BaseState } from './BaseState';
 
 /** Lets a parent reach a child screen's state (the tab shell's page keys). */
@@ -12,50 +11,66 @@ export function stateKey<S>(): StateKey<S> {
   return { current: null };
 }
 
-type HostProps<P, S> = P & { stateKey?: StateKey<S> };
+/** What a host screen may hand a child screen besides its props. */
+export interface HostProps<S> {
+  stateKey?: StateKey<S>;
+  /** False while the host shows another part (a tab shell's other tab): the child counts as covered. */
+  shown?: () => boolean;
+}
 
 /**
- * Makes a view from a state class: the state is created once per mounted screen,
- * initState runs before the first build (as the toolkit the screens follow does),
- * dispose runs on unmount, and setState redraws.
+ * Makes a view from a state class. The state is made, and initState (then onLoad) runs,
+ * once the host is committed, never during a render React may discard or retry (a screen
+ * whose code loads on first use, an interrupted render); the first build follows at once,
+ * before anything is painted. The state is disposed once: when its route leaves the stack
+ * or its host unmounts, whichever comes first.
  */
 export function screen<P extends object, S extends BaseState<P>>(Ctor: new () => S, displayName?: string) {
-  function Host(props: HostProps<P, S>): ReactNode {
+  function Host(props: P & HostProps<S>): ReactNode {
     const route = useRoute();
     const ref = useRef<S | null>(null);
     const [, redraw] = useReducer((n: number) => n + 1, 0);
-    let state = ref.current;
-    if (!state) {
-      state = new Ctor();
-      ref.current = state;
-      state.widget = props;
-      state.route = route;
-      state._redraw = redraw;
-      state.mounted = true;
-      if (props.stateKey) props.stateKey.current = state;
-      state._inFirstBuild = true;
-      const first = state;
-      try {
-        // a route opened here (a loading dialog in onLoad) is announced once the screen is committed
-        appNavigator.holdChanges(() => first.initState());
-      } finally {
-        state._inFirstBuild = false;
-      }
-    }
-    state.widget = props;
-    const s = state;
+    const propsRef = useRef(props);
+    propsRef.current = props;
+
     useLayoutEffect(() => {
-      appNavigator.releaseChanges();
-      s.didChangeDependencies();
-      return () => {
-        s.mounted = false;
-        if (props.stateKey?.current === s) props.stateKey.current = null;
-        s.refreshController.dispose();
-        s.dispose();
+      // shown again after a suspending sibling hid it: the state lives on
+      if (ref.current) return;
+      const p = propsRef.current;
+      const s = new Ctor();
+      s.widget = p;
+      s.route = route;
+      s._redraw = redraw;
+      s._shownInHost = () => propsRef.current.shown?.() ?? true;
+      s.mounted = true;
+      const key = p.stateKey;
+      if (key) key.current = s;
+      s._onDrop = () => {
+        if (key && key.current === s) key.current = null;
       };
+      ref.current = s;
+      route?.residents.add(s);
+      s.initState();
+      s.didChangeDependencies();
+      redraw();
       // one state per mounted screen
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
+
+    useEffect(
+      () => () => {
+        const s = ref.current;
+        if (!s) return;
+        route?.residents.delete(s);
+        s.drop();
+      },
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [],
+    );
+
+    const s = ref.current;
+    if (!s) return null;
+    s.widget = props;
     return s.build();
   }
   Host.displayName = displayName ?? Ctor.name.replace(/State$/, '');

@@ -126,9 +126,9 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
 
   loadErrorPage(): ReactNode {
     return (
-      <div className={styles.error} role="button" onClick={() => this.retry()}>
+      <button type="button" className={styles.error} onClick={() => this.retry()}>
         {LMUIFactory.empty(errorMessage(this.errorText))}
-      </div>
+      </button>
     );
   }
 
@@ -152,20 +152,20 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
     return (
       <div className={styles.page}>
         <div className={styles.bar}>
-          <div className={styles.icon} role="button" aria-label="返回" onClick={() => this._webGoBack()}>
+          <button type="button" className={styles.icon} aria-label="返回" onClick={() => this._webGoBack()}>
             {LMConstant.appBarIcon('#FFFFFF')}
-          </div>
+          </button>
           <div className={styles.title} style={LMConstant.appBarStyle('#FFFFFF')}>
             {this.firstLoading ? '' : this.title}
           </div>
-          <div
+          <button
+            type="button"
             className={styles.icon}
-            role="button"
             aria-label="返回钱包"
             onClick={() => DialogUtil.showDialog('确定要返回钱包吗？', { onConfirm: () => this.popSelf() })}
           >
             <UploadOutline fontSize={u(38)} color="#000000" />
-          </div>
+          </button>
         </div>
         <div className={styles.body}>{this.errorText ? this.loadErrorPage() : this.loadContent()}</div>
         {this.firstLoading && !this.errorText ? (

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { appNavigator } from '../../common/navigation/navigator';
+import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { VersionUtils } from '../../common/utils/VersionUtils';
 import { ValueNotifier } from '../../common/utils/ValueNotifier';
@@ -39,11 +39,15 @@ const BOOKING_ENTRIES: readonly [string, number][] = [
 export class IndexPageState extends BaseState<IndexPageProps> {
   shownCount = 0;
   private readonly received = new ValueNotifier(false);
+  /** Pop-up entries still to show, in the order the checks listed them. */
+  private coupons: Record<string, unknown>[] = [];
+  private couponRoute: Route | null = null;
 
   override initState(): void {
     this.isTabPage = true;
     LMGlobal.buildNumber = device.appInfo().buildNumber;
-    void new VersionUtils().androidUpdate(LMGlobal.buildNumber, false);
+    // the update question waits while the home is covered
+    void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
     super.initState();
   }
 
@@ -60,26 +64,37 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   alertCoupon(): void {
     if (!this.isLogin) return;
     void HttpManager.netFetch('/user.Coupon/check_coupon_list').then((result) => {
-      const data = answerOf(result)?.data;
-      if (!this.mounted || !Array.isArray(data) || data.length === 0) return;
-      this.showCoupon(data as Record<string, unknown>[], 0);
+      const entries = listOf(answerOf(result)?.data);
+      if (entries.length === 0 || !this.mounted) return;
+      // the server lists a group once: a late answer's pop-ups wait until the home is shown again
+      this.coupons.push(...entries);
+      this.whenShown(() => this.showCoupon());
     });
   }
 
-  private showCoupon(entries: Record<string, unknown>[], i: number): void {
-    const entry = entries[i];
-    if (!entry || !this.mounted) return;
+  /** The next pending entry, one pop-up at a time. */
+  private showCoupon(): void {
+    if (this.couponRoute || !this.mounted) return;
+    const entry = this.coupons.shift();
+    if (!entry) return;
     // closing the pop-up must not reload the home tab
     this.skipShowCount = 1;
     const status = entry['status'];
     this.received.value = status === undefined || toInt(status) === 1;
     const route = showCouponPopup(entry, this.received, (action) => {
       appNavigator.remove(route);
+      this.couponRoute = null;
       if (action === 1) {
+        this.coupons = [];
         void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
       } else {
-        this.showCoupon(entries, i + 1);
+        this.showCoupon();
       }
+    });
+    this.couponRoute = route;
+    // closed in any way (also with the page beneath): the next one may come
+    void route.result.then(() => {
+      if (this.couponRoute === route) this.couponRoute = null;
     });
   }
 
@@ -171,6 +186,16 @@ export class IndexPageState extends BaseState<IndexPageProps> {
             />
           ))}
         </div>
+        <LMButton
+          text="款式中心"
+          bgColor="#FFFFFF"
+          textColor="#B68DD2"
+          borderColor="#B68DD2"
+          fontSize={30}
+          padding={{ vertical: 20 }}
+          margin={{ top: 24 }}
+          onPressed={() => this.router(createElement(screenOf('StyleCenter')))}
+        />
       </div>,
       { bodyColor: '#F6F6F6' },
     );

@@ -19,9 +19,9 @@ export interface LoginMobileProps {
 export class _LoginMobileState extends LoginBLoC<LoginMobileProps, typeof BaseState<LoginMobileProps>>(BaseState<LoginMobileProps>) {
   buildGetSmsCode(): ReactNode {
     return (
-      <div className={styles.codeButton} role="button" style={{ color: BRAND }} onClick={() => this.sendCode()}>
+      <button type="button" className={styles.codeButton} style={{ color: BRAND }} onClick={() => this.sendCode()}>
         {this.codeLabel}
-      </div>
+      </button>
     );
   }
 

@@ -12,17 +12,17 @@ export function AgreementRow(props: { agreed: boolean; onToggle: () => void; onT
   const { agreed, onToggle, onTerms, onPrivacy } = props;
   return (
     <div className={styles.agreement}>
-      <span className={styles.tick} role="checkbox" aria-checked={agreed} onClick={onToggle}>
+      <button type="button" className={styles.tick} role="checkbox" aria-checked={agreed} onClick={onToggle}>
         <img src={asset(`static/images/other/${agreed ? 'selected.png' : 'normal.png'}`)} alt="" />
         我已阅读并同意
-      </span>
-      <span className={styles.link} role="link" style={{ color: LINK_COLOR }} onClick={onTerms}>
+      </button>
+      <button type="button" className={styles.link} style={{ color: LINK_COLOR }} onClick={onTerms}>
         《用户服务协议》
-      </span>
+      </button>
       <span>和</span>
-      <span className={styles.link} role="link" style={{ color: LINK_COLOR }} onClick={onPrivacy}>
+      <button type="button" className={styles.link} style={{ color: LINK_COLOR }} onClick={onPrivacy}>
         《隐私政策协议》
-      </span>
+      </button>
     </div>
   );
 }

@@ -33,9 +33,9 @@ export class _LoginWechatState extends LoginBLoC<object, typeof BaseState<object
     return this.lmPage(
       null,
       <div className={styles.wechatPage}>
-        <div className={styles.close} role="button" aria-label="关闭" onClick={() => this.popSelf()}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => this.popSelf()}>
           <CloseOutline />
-        </div>
+        </button>
         <img className={styles.logo} src={asset('static/images/ic_logo.png')} alt="Lumora" />
         <LMButton
           text={iconLabel('微信登录')}
@@ -59,9 +59,9 @@ export class _LoginWechatState extends LoginBLoC<object, typeof BaseState<object
           onPressed={() => this.appleLogin()}
         />
         {this.agreementRow()}
-        <div className={styles.phoneLink} role="button" style={{ color: BRAND }} onClick={() => this.router(<LoginMobile bind={false} unionid="" />)}>
+        <button type="button" className={styles.phoneLink} style={{ color: BRAND }} onClick={() => this.router(<LoginMobile bind={false} unionid="" />)}>
           请使用手机号登录
-        </div>
+        </button>
       </div>,
       { bodyColor: '#FFFFFF' },
     );

@@ -15,7 +15,7 @@ import { showSuccessToast, showToast } from '../../common/utils/Toast';
 import { asset } from '../../common/utils/Assets';
 import { arrayOf, isMap, listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { BRAND, showPicker } from '../../common/style/LMConstant';
-import { showModalSheet } from '../../widget/dialogs/ModalSheet';
+import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import { TextController } from '../../widget/TextController';
 import { VoucherCodeField } from './SheetParts';
 import {

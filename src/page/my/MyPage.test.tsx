@@ -128,15 +128,12 @@ describe('personal centre', () => {
     fireEvent.click(view.getByText('钱包'));
     await view.findByText('账户余额(元)');
     act(() => void appNavigator.pop());
-    const opened: [string, string][] = [
-      ['联盟', 'Alliance'],
-      ['我的款式', 'StyleUpload'],
-    ];
-    for (const [label, name] of opened) {
-      fireEvent.click(view.getByText(label));
-      await view.findByTestId(`placeholder-${name}`);
-      act(() => void appNavigator.pop());
-    }
+    fireEvent.click(view.getByText('联盟'));
+    await view.findByTestId('placeholder-Alliance');
+    act(() => void appNavigator.pop());
+    fireEvent.click(view.getByText('我的款式'));
+    await view.findByText('点击上传您想要制作的款式图片');
+    act(() => void appNavigator.pop());
     fireEvent.click(cell('员工授权'));
     await view.findByText('授权列表');
     act(() => void appNavigator.pop());

@@ -18,7 +18,7 @@ import { PieceModel } from '../../model/PieceModel';
 import { ProgressBar } from '../../components/progressBar/ProgressBar';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
-import { showModalSheet } from '../../widget/dialogs/ModalSheet';
+import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import { env } from '../../env';
 import { device } from '../../platform';
 import styles from './MyPage.module.css';

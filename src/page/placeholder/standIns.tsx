@@ -6,7 +6,6 @@ import type { ComponentProps } from 'react';
 // Screens of areas still being built: each names itself and what it was opened with.
 
 export const Alliance = placeholderScreen<object>('Alliance');
-export const StyleUpload = placeholderScreen<object>('StyleUpload');
 
 const TransferName = placeholderScreen<{ number: string }>('OrderTransfer');
 const FindName = placeholderScreen<object>('OrderFind');

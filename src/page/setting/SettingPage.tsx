@@ -104,8 +104,14 @@ export class SettingPageState extends BaseState<object> {
   }
 
   private buildRow([label, value, action]: SettingRow, i: number): ReactNode {
+    const Row = action ? 'button' : 'div';
     return (
-      <div key={i} className={`${styles.row} ${action ? styles.clickable : ''}`} role={action ? 'button' : undefined} onClick={() => this.onRow(action)}>
+      <Row
+        key={i}
+        type={action ? 'button' : undefined}
+        className={`${styles.row} ${action ? styles.clickable : ''}`}
+        onClick={() => this.onRow(action)}
+      >
         <span className={styles.label}>{label}</span>
         <span className={styles.value}>{`${value}  `}</span>
         {action ? (
@@ -114,7 +120,7 @@ export class SettingPageState extends BaseState<object> {
             <LMIcon code={LMIconCode.arrowLeft} style={{ transform: 'rotate(180deg)' }} />
           </span>
         ) : null}
-      </div>
+      </Row>
     );
   }
 

@@ -1,6 +1,7 @@
 import { useReducer, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { appNavigator, type Route } from '../../common/navigation/navigator';
+import { showOverlay } from '../../common/navigation/overlay';
 import { asset } from '../../common/utils/Assets';
 import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
@@ -73,5 +74,5 @@ function PickupShopSheet({ route, onConfirm }: { route: Route; onConfirm: () => 
 
 /** The pick-up shop sheet; `onConfirm` runs once a ticked shop has become the chosen one. */
 export function showPickupShopSheet(onConfirm: () => void): Route {
-  return appNavigator.push((route) => <PickupShopSheet route={route} onConfirm={onConfirm} />, { kind: 'dialog' });
+  return showOverlay((_close, route) => <PickupShopSheet route={route} onConfirm={onConfirm} />);
 }

@@ -6,7 +6,7 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { BRAND } from '../../common/style/LMConstant';
 import { LMButton } from '../../widget/LMButton';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { useLongPress } from '../../widget/dialogs/DialogViews';
+import { useLongPress } from '../../common/navigation/overlays/DialogViews';
 import styles from './Shopping.module.css';
 
 async function fetchBytes(address: string): Promise<Uint8Array | null> {

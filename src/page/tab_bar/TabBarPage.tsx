@@ -8,10 +8,11 @@ import { CommonUtils } from '../../common/utils/CommonUtils';
 import { TimeFormatting } from '../../common/utils/TimeFormatting';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { showToast } from '../../common/utils/Toast';
-import { isMap, toStr } from '../../common/utils/read';
+import { parsedMapOf, toStr } from '../../common/utils/read';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { leaveApp } from '../../common/navigation/history';
+import { appNavigator } from '../../common/navigation/navigator';
 import { device, push } from '../../platform';
 import { env } from '../../env';
 import { screenOf } from '../../common/navigation/screens';
@@ -33,17 +34,6 @@ const TAB_ENTRIES: readonly TabEntry[] = [
 
 /** Tabs that only a logged-in user may open. */
 const LOGIN_TABS = new Set([1, 3, 4]);
-
-function mapOf(v: unknown): Record<string, unknown> | null {
-  if (typeof v === 'string') {
-    try {
-      return mapOf(JSON.parse(v));
-    } catch {
-      return null;
-    }
-  }
-  return isMap(v) ? v : null;
-}
 
 /** The app's home screen: the consent, the five tabs with their login gate, push and the exit question. */
 export class TabBarPageState extends BaseState<object> {
@@ -94,18 +84,21 @@ export class TabBarPageState extends BaseState<object> {
     const LMWebView = screenOf('LMWebView');
     const OrderPage = screenOf('OrderPage');
     const MyPage = screenOf('MyPage');
+    // a tab page not shown counts as covered: its dialogs wait until its tab is shown
+    const shown = (i: number) => () => this.currentTab === i;
     this.tabPages = [
-      <IndexPage key="0" onSwitchTab={switchTab} stateKey={k[0]} />,
-      <Shopping key="1" stateKey={k[1]} />,
+      <IndexPage key="0" onSwitchTab={switchTab} stateKey={k[0]} shown={shown(0)} />,
+      <Shopping key="1" stateKey={k[1]} shown={shown(1)} />,
       <LMWebView
         key="2"
         url={this.getH5Url('/pages/circle/index', { param: 'page=1' })}
         title="Glimo（顾客实拍）"
         b="#B68DD2"
         stateKey={k[2]}
+        shown={shown(2)}
       />,
-      <OrderPage key="3" stateKey={k[3]} />,
-      <MyPage key="4" onSwitchTab={switchTab} stateKey={k[4]} />,
+      <OrderPage key="3" stateKey={k[3]} shown={shown(3)} />,
+      <MyPage key="4" onSwitchTab={switchTab} stateKey={k[4]} shown={shown(4)} />,
     ];
   }
 
@@ -121,8 +114,7 @@ export class TabBarPageState extends BaseState<object> {
       push.addEventHandler({
         onReceiveNotification: (m) => showToast(toStr(m['alert'])),
         onOpenNotification: (m) => {
-          const extras = mapOf(m['extras']);
-          NavigatorUtils.routerJGPush(mapOf(extras?.['cn.jpush.android.EXTRA']) ?? {});
+          NavigatorUtils.routerJGPush(parsedMapOf(parsedMapOf(m['extras'])['cn.jpush.android.EXTRA']));
         },
         onReceiveMessage: log('message'),
         onReceiveNotificationAuthorization: log('authorization'),
@@ -180,6 +172,8 @@ export class TabBarPageState extends BaseState<object> {
     page?.onShow();
     // the mall starts again from its first page on every switch to it
     if (index === 1) page?.pullToRefresh();
+    // what the page held back while its tab was hidden, after it has reloaded
+    appNavigator.shownChanged();
   }
 
   override onShow(): void {
@@ -209,10 +203,18 @@ export class TabBarPageState extends BaseState<object> {
           {this.tabEntries.map((t, i) => {
             const on = i === this.currentTab;
             return (
-              <div key={i} role="tab" aria-selected={on} className={styles.item} style={{ color: on ? '#B68DD2' : '#999999' }} onClick={() => this.onTabTap(i)}>
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={on}
+                className={styles.item}
+                style={{ color: on ? '#B68DD2' : '#999999' }}
+                onClick={() => this.onTabTap(i)}
+              >
                 <img className={styles.icon} src={base + (on ? t.activeIcon : t.icon)} alt="" />
                 <span className={styles.label}>{t.label}</span>
-              </div>
+              </button>
             );
           })}
           </div>

@@ -85,7 +85,6 @@ describe('script bridge', () => {
       shows: { title: '售后记录', keyword: '' },
     },
     { name: 'ShareBind', handler: 'bridge', arg: 'ShareBind', opens: 'ShareBind', args: {} },
-    { name: 'ResumePage while logged in', handler: 'bridge', arg: 'ResumePage', opens: 'ResumePage', args: {} },
     {
       name: 'goods_list',
       handler: 'bridge',
@@ -129,12 +128,18 @@ describe('script bridge', () => {
     }
   });
 
+  it('"ResumePage" while logged in opens the job application form', async () => {
+    const { page } = await openPage('/pages/circle/index?page=1');
+    expect(await page.call('bridge', 'ResumePage')).toMatchObject({ ok: true, result: null });
+    expect(await view.findByText('投递简历')).toBeInTheDocument();
+  });
+
   it('"ResumePage" while logged out opens the login screen directly, without a dialog', async () => {
     const { page } = await openPage('/pages/circle/index?page=1', { login: false });
     await page.call('bridge', 'ResumePage');
     expect(await view.findByText('请使用手机号登录')).toBeInTheDocument();
     expect(view.queryByRole('alertdialog')).toBeNull();
-    expect(placeholder('ResumePage')).toBeNull();
+    expect(view.queryByText('投递简历')).toBeNull();
   });
 
   it('a map with "code" and "total_price" opens the share poster only', async () => {

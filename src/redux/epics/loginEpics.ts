@@ -1,19 +1,18 @@
 import { asyncScheduler, from, type Observable } from 'rxjs';
-import { filter, map, observeOn, switchMap } from 'rxjs/operators';
+import { ignoreElements, observeOn, switchMap } from 'rxjs/operators';
 import { ofType, type Epic } from 'redux-observable';
 import { HttpManager } from '../../common/net/HttpManager';
-import { answerOf, codeOf, msgOf, type Answer } from '../../common/net/ResultData';
+import { codeOf, msgOf, type Answer } from '../../common/net/ResultData';
+import { handleAnswer } from '../../common/net/AnswerRoad';
 import { DECODE_FAILED } from '../../common/net/interceptors/ResponseInterceptors';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
-import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { isMap, toStr } from '../../common/utils/read';
 import { appNavigator } from '../../common/navigation/navigator';
 import {
   LoginAction,
-  LoginSuccessAction,
   UpdateUserAction,
   type ActionContext,
   type AppAction,
@@ -65,7 +64,11 @@ function alertDialog(ctx: ActionContext, answer: Answer | null, retry: () => voi
 
 type Kind = 'sms' | 'bind';
 
-/** One login run; resolves true when the user is logged in. */
+/**
+ * One login run. A record that names its user logs the user in:
+ * the session is stored, then the record goes to the store with the screen's context, which
+ * sets the login flag before the record and returns to the tab shell (NavigationMiddleware).
+ */
 async function loginIn(
   deps: EpicDeps,
   ctx: ActionContext,
@@ -73,25 +76,21 @@ async function loginIn(
   body: Record<string, string>,
   kind: Kind,
   retry: () => void,
-): Promise<boolean> {
+): Promise<void> {
   DialogUtil.showLoadingDialog();
   const result = await HttpManager.netFetch(path, { data: body });
-  if (!result.success) {
-    DialogUtil.closeLoadingDialog();
-    showToast('网络错误');
-    return false;
-  }
-  const answer = answerOf(result);
-  const record = loginRecordOf(answer);
-  if (record) {
-    storeLogin(record);
-    deps.dispatch(UpdateUserAction(record, ctx));
-    return true;
-  }
-  DialogUtil.closeLoadingDialog();
-  if (kind === 'sms') DialogUtil.showDialog(refusalText(answer), { showCancel: false });
-  else alertDialog(ctx, answer, retry);
-  return false;
+  handleAnswer(result, {
+    accept: (answer) => loginRecordOf(answer) !== null,
+    ok: (data) => {
+      const record = data as Record<string, unknown>;
+      storeLogin(record);
+      deps.dispatch(UpdateUserAction(record, ctx));
+    },
+    refused: (answer) => {
+      if (kind === 'sms') DialogUtil.showMessage(refusalText(answer));
+      else alertDialog(ctx, answer, retry);
+    },
+  });
 }
 
 const trimmed = (o: Record<string, string>) =>
@@ -114,10 +113,8 @@ function loginEpicOf<A extends AppAction>(
           if (ctx) appNavigator.remove(ctx);
           deps.dispatch(LoginAction(ctx, b.mobile, b.code));
         };
-        return from(loginIn(deps, ctx, path, trimmed(body(a)), kind, retry)).pipe(
-          filter((ok) => ok),
-          map(() => LoginSuccessAction(ctx, true)),
-        );
+        // every run ends its own request and stores its own answer; the flag comes with the record
+        return from(loginIn(deps, ctx, path, trimmed(body(a)), kind, retry)).pipe(ignoreElements());
       }),
     );
 }

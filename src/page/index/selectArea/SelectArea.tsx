@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseState } from '../../base/BaseState';
 import { screen } from '../../base/screen';
 import { LMGlobal } from '../../../common/local/LMGlobal';
-import { isMap, toInt, toStr } from '../../../common/utils/read';
+import { listOf, recordsOf, toInt, toStr } from '../../../common/utils/read';
 import { u } from '../../../common/style/units';
 import styles from './SelectArea.module.css';
 
@@ -14,12 +14,6 @@ export interface SelectAreaProps {
 }
 
 type Rec = Record<string, unknown>;
-
-/** A list of records from a list, or from the values of a map. */
-function recordsOf(data: unknown): Rec[] {
-  const values = Array.isArray(data) ? data : isMap(data) ? Object.values(data) : [];
-  return values.filter(isMap);
-}
 
 interface Pick {
   area_id: unknown;
@@ -50,7 +44,7 @@ export class _SelectAreaState extends BaseState<SelectAreaProps> {
   }
 
   getOpenAreaList(): void {
-    this.request('/system.Area/getOpenAreaList', (data) => this.setState(() => (this.cityGroups = Array.isArray(data) ? data.filter(isMap) : [])), {
+    this.request('/system.Area/getOpenAreaList', (data) => this.setState(() => (this.cityGroups = listOf(data))), {
       data: { type: 2, sku_type_id: this.skuTypeId },
       error: () => {},
     });
@@ -81,9 +75,9 @@ export class _SelectAreaState extends BaseState<SelectAreaProps> {
         {this.newCities.length > 0 ? <div className={styles.heading}>新增城市</div> : null}
         <div className={styles.wrap}>
           {this.newCities.map((c, i) => (
-            <div key={i} className={styles.chip} role="button" onClick={() => this.selectedArea(pickOf(c))}>
+            <button key={i} type="button" className={styles.chip} onClick={() => this.selectedArea(pickOf(c))}>
               <span>{toStr(c['name'])}</span>
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -97,10 +91,10 @@ export class _SelectAreaState extends BaseState<SelectAreaProps> {
           <div key={i} className={styles.group}>
             <div className={styles.groupName}>{toStr(g['name'])}</div>
             <div className={styles.groupCities}>
-              {recordsOf(Array.isArray(g['list']) ? g['list'] : []).map((c, j) => (
-                <div key={j} className={styles.cell} role="button" onClick={() => this.selectedArea(pickOf(c))}>
+              {listOf(g['list']).map((c, j) => (
+                <button key={j} type="button" className={styles.cell} onClick={() => this.selectedArea(pickOf(c))}>
                   <span>{toStr(c['name'])}</span>
-                </div>
+                </button>
               ))}
             </div>
           </div>

@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { Mask, Popup } from '../../common/lazy/deferred';
+import { Mask, Popup } from '../../lazy/deferred';
 import styles from './dialogs.module.css';
-import { ProgressDialog } from '../ProgressDialog';
-import { LMButton } from '../LMButton';
-import { LMConstant } from '../../common/style/LMConstant';
-import { u } from '../../common/style/units';
+import { ProgressDialog } from '../../../widget/ProgressDialog';
+import { LMButton } from '../../../widget/LMButton';
+import { LMConstant } from '../../style/LMConstant';
+import { u } from '../../style/units';
 
 export interface AlertProps {
   title: string;
@@ -86,13 +86,13 @@ export function BottomSheet({
     <Popup visible getContainer={null} onMaskClick={onDismiss} bodyStyle={{ background: '#fff' }}>
       <div className={styles.sheetList} role="menu">
         {choices.map((c, i) => (
-          <div key={i} role="menuitem" className={styles.sheetRow} style={LMConstant.bigTextBlack} onClick={() => onChoose(i)}>
+          <button key={i} type="button" role="menuitem" className={styles.sheetRow} style={LMConstant.bigTextBlack} onClick={() => onChoose(i)}>
             {c}
-          </div>
+          </button>
         ))}
-        <div role="menuitem" className={`${styles.sheetRow} ${styles.sheetCancel}`} style={LMConstant.bigTextBlack} onClick={onDismiss}>
+        <button type="button" role="menuitem" className={`${styles.sheetRow} ${styles.sheetCancel}`} style={LMConstant.bigTextBlack} onClick={onDismiss}>
           取消
-        </div>
+        </button>
       </div>
     </Popup>
   );
@@ -136,12 +136,9 @@ export function ImageDialogView({
           radius={60}
           size={{ width: 600, height: 70 }}
         />
-        <img
-          className={styles.imageClose}
-          src={`${import.meta.env.BASE_URL}static/images/img/clear_icon.png`}
-          alt="关闭"
-          onClick={onClose}
-        />
+        <button type="button" className={styles.imageClose} aria-label="关闭" onClick={onClose}>
+          <img src={`${import.meta.env.BASE_URL}static/images/img/clear_icon.png`} alt="" />
+        </button>
       </div>
     </DimLayer>
   );
