@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './harness';
+import { openApp, type AppHandle } from './harness';
 
 async function logIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '订单' }).click();
@@ -12,37 +12,48 @@ async function logIn(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
 }
 
-/** Nails with 小雅 tomorrow at 10:30, paid in the WeChat simulator; the app lands on the order tab. */
-async function bookAndPay(page: Page): Promise<void> {
+function tomorrowMd(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Plain nails with 小雅 tomorrow at 10:30, paid in the WeChat simulator; the app lands on the order tab. */
+async function bookAndPay(app: AppHandle): Promise<void> {
+  const { page, context, url } = app;
+  await context.grantPermissions(['geolocation'], { origin: url });
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
   await page.getByRole('button', { name: '美甲预约' }).click();
-  const picker = page.getByText('选择城市', { exact: true });
-  const booking = page.getByText('服务预约', { exact: true });
-  await expect.poll(async () => (await picker.isVisible()) || (await booking.isVisible())).toBe(true);
-  if (await picker.isVisible()) {
-    await page.getByText('上海', { exact: true }).click();
-    await page.getByRole('button', { name: '美甲预约' }).click();
-  }
-  await booking.waitFor();
-  await page.getByText('小雅', { exact: true }).click();
-  await page.getByText('明天', { exact: true }).click();
-  await page.getByText('10:30', { exact: true }).click();
-  await page.getByText('确认预约信息').click();
-  await page.getByRole('radio', { name: '纯色美甲 128.00元' }).click();
-  await page.getByText('确认选择', { exact: true }).click();
-  await page.getByText('阅读并同意', { exact: true }).click();
-  await page.getByRole('button', { name: '本次同意' }).click();
-  await page.getByRole('button', { name: '微信支付' }).click();
-  await page.getByRole('button', { name: '继续下单' }).click();
-  await page.getByRole('button', { name: '微信支付' }).click();
+  await page.getByText('服务预约').waitFor();
+  await page.getByText('Lumora 静安嘉里店', { exact: true }).click();
+  await page.getByRole('button', { name: /^小雅\s*评分/ }).click();
+  await page.getByText('小雅 · ').waitFor();
+  const day = page.getByRole('button', { name: new RegExp(tomorrowMd()) });
+  await day.click();
+  await expect.poll(() => day.getAttribute('aria-pressed')).toBe('true');
+  const slot = page.getByRole('button', { name: /^10:30/ });
+  await slot.click();
+  await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+  await page.getByRole('button', { name: '确认预约信息（需下单或提交券码）' }).click();
+  await page.getByRole('radio', { name: /纯色美甲/ }).click();
+  await page.getByRole('button', { name: '确认选择' }).click();
+  const sheet = page.getByRole('dialog', { name: '预约信息确认' });
+  await sheet.getByRole('checkbox').click();
+  await page.getByText('本次同意').click();
+  await sheet.getByRole('button', { name: '微信支付' }).click();
+  // a coupon is there to use: paid in full instead
+  await page.getByText('继续下单').click();
+  await sheet.getByRole('button', { name: '微信支付' }).click();
   await page.getByRole('dialog', { name: '模拟微信（演示）' }).getByRole('button', { name: '确认支付' }).click();
   await page.getByText('预约成功').waitFor();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
 }
 
 it('books and pays, then cancels the booking with a reason and has the paid order refunded', async () => {
-  const { page, url, requests, errors } = await openApp({ localStorage: { isIntro: 'yes' } });
+  const app = await openApp({ localStorage: { isIntro: 'yes' } });
+  const { page, url, requests, errors } = app;
   await logIn(page);
-  await bookAndPay(page);
+  await bookAndPay(app);
 
   // the new booking heads the order tab's "待约/已约" list
   const booked = page.locator('[data-testid^="order-"]').filter({ hasText: '[Lumora 静安嘉里店]小雅' }).filter({ hasText: '10:30' });

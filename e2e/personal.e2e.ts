@@ -83,7 +83,7 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   // favourites: remove the first one
   await page.getByText('收藏', { exact: true }).click();
   await page.getByText('Lumora 丁香紫甲油胶 1号').waitFor();
-  await page.getByText('删除').first().click();
+  await page.getByText('删除', { exact: true }).first().click();
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('已删除!').waitFor();
   await page.getByText('Lumora 丁香紫甲油胶 1号').waitFor({ state: 'detached' });
@@ -103,7 +103,7 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await onlyTheShell(page);
 
   // a counter opens the order tab; the personal centre is as it was when we come back
-  await page.getByText('待评价').click();
+  await page.getByText('待评价', { exact: true }).filter({ visible: true }).click();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
   await page.getByRole('tab', { name: '我的' }).click();
   await onlyTheShell(page);

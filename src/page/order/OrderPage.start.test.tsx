@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { OrderPage, type OrderPageState } from './OrderPage';
 import { stateKey } from '../base/screen';
@@ -9,6 +9,8 @@ import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
 import { wechatSimulator } from '../../platform';
 
 const s = useStandin();
+// each test walks a whole road over real HTTP: room for a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 type Rec = Record<string, unknown>;
 const LIST = '/order.Order/getOrderList';

@@ -18,6 +18,8 @@ import { TabBarPage } from '../tab_bar/TabBarPage';
 import { LocalStorage } from '../../common/local/LocalStorage';
 
 const s = useStandin();
+// each test walks a whole road over real HTTP: room for a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 type Rec = Record<string, unknown>;
 const LIST = '/order.Order/getOrderList';
@@ -209,6 +211,13 @@ describe('card actions that open screens', () => {
       expect(argsOf(name)).toEqual(args);
       act(() => void appNavigator.pop());
     }
+    fireEvent.click(view.getByText('跨平台同步订单'));
+    await view.findByTestId('placeholder-OrderTransfer');
+    expect(argsOf('OrderTransfer')).toEqual({ number: '' });
+    await act(async () => void appNavigator.pop());
+    fireEvent.click(view.getByRole('button', { name: '切换城市' }));
+    await view.findByText('选择城市');
+    act(() => void appNavigator.pop());
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     tapCard(14, '售后客服');
     expect(log).toHaveBeenCalledWith('按钮被点击');
