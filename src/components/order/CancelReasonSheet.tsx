@@ -7,7 +7,7 @@ import { asset } from '../../common/utils/Assets';
 import { showToast } from '../../common/utils/Toast';
 import { BRAND } from '../../common/style/LMConstant';
 import { LMButton } from '../../widget/LMButton';
-import { showModalSheet } from '../../widget/dialogs/ModalSheet';
+import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import styles from './CancelReasonSheet.module.css';
 
 const OTHER = '其他';

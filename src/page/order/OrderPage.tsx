@@ -805,7 +805,7 @@ export class OrderPageState extends BaseState<object> {
   }
 
   async showOrderTransfer(controller: TextController): Promise<void> {
-    const { showModalSheet } = await import('../../widget/dialogs/ModalSheet');
+    const { showModalSheet } = await import('../../common/navigation/overlays/ModalSheet');
     if (!this.mounted) return;
     const OrderTransfer = screenOf('OrderTransfer');
     showModalSheet((sheet) => <OrderTransfer context={sheet} controller={controller} />);
