@@ -1,19 +1,14 @@
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { dismissCoupons, openApp, type AppHandle } from './harness';
+import { audit } from './axe';
 
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
-const SHOTS = process.env['GRAB_SHOTS'];
 
 function tomorrowMd(): string {
   const d = new Date();
   d.setDate(d.getDate() + 1);
   return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The customer's orders of every status, with the session the app holds. */
@@ -40,9 +35,6 @@ it('posts a paid grab order from the booking card: grade, wished shops, tomorrow
   await page.getByText('无合适空位点击发起抢单').click({ force: true });
   await page.getByText('选择合适空位').waitFor();
   await page.getByRole('tab', { name: '美甲', selected: true }).waitFor();
-  await page.getByRole('button', { name: '07:00', exact: true }).waitFor();
-  await page.waitForTimeout(400);
-  await shot(page, '1-grab-screen');
 
   // nothing chosen yet: the first check speaks
   await page.getByRole('button', { name: '直接付款下单' }).click();
@@ -51,8 +43,10 @@ it('posts a paid grab order from the booking card: grade, wished shops, tomorrow
   await page.getByRole('button', { name: '点击选择' }).click();
   const picker = page.locator('.adm-picker').last();
   // the wheel's own buttons for screen readers move it one step at a time
-  for (const next of ['中级', '高级']) await picker.getByRole('button', { name: `选择下一项：${next}` }).dispatchEvent('click');
-  await picker.getByLabel('当前选择的是：高级').waitFor();
+  for (const next of ['中级', '高级']) {
+    await picker.getByRole('button', { name: `选择下一项：${next}` }).dispatchEvent('click');
+    await picker.getByLabel(`当前选择的是：${next}`).waitFor();
+  }
   await picker.getByText('确认', { exact: true }).click();
   await page.getByRole('button', { name: '当前选择： 高级' }).waitFor();
 
@@ -66,7 +60,7 @@ it('posts a paid grab order from the booking card: grade, wished shops, tomorrow
   await far.getByText('您选择的门店中距离您当前位置有超过10公里的，是否确认选择').waitFor();
   await far.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => sheet.getByRole('checkbox', { checked: true }).count()).toBe(3);
-  await shot(page, '2-shop-sheet');
+  expect(await audit(page)).toEqual([]);
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByLabel('期望门店').getByText('Lumora 松江印象城店').waitFor();
@@ -75,13 +69,12 @@ it('posts a paid grab order from the booking card: grade, wished shops, tomorrow
   await page.getByRole('button', { name: '10:00', exact: true }).click();
   await page.getByRole('button', { name: '10:30', exact: true }).click();
   await expect.poll(() => page.getByRole('button', { name: '10:30', exact: true }).getAttribute('aria-pressed')).toBe('true');
-  await shot(page, '3-choices');
 
   // free slots near the wished ones are offered first; the customer posts the grab order anyway
   await page.getByRole('button', { name: '直接付款下单' }).click();
   const offers = page.getByRole('dialog', { name: '推荐门店' });
   await offers.getByText(/^可预约 10:00/).first().waitFor();
-  await shot(page, '4-recommendations');
+  expect(await audit(page)).toEqual([]);
   await offers.getByRole('button', { name: '无合适空位继续下单' }).click();
 
   const wechat = page.getByRole('dialog', { name: '模拟微信（演示）' });
@@ -102,6 +95,5 @@ it('posts a paid grab order from the booking card: grade, wished shops, tomorrow
   const card = page.getByTestId(`order-${String(order!['id'])}`);
   await card.getByText('派单中').waitFor();
   await card.getByText('查看派单').waitFor();
-  await shot(page, '5-order-tab');
   expect(errors).toEqual([]);
 });

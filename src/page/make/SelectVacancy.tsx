@@ -18,6 +18,7 @@ import { BRAND, showPicker } from '../../common/style/LMConstant';
 import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import { TextController } from '../../widget/TextController';
 import { VoucherCodeField } from './SheetParts';
+import { verifyPaid } from './verifyPaid';
 import {
   expectationOf,
   isFar,
@@ -415,25 +416,20 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
 
   /**
    * Asks the server whether WeChat's payment arrived. WeChat has taken the money by now, so a
-   * failure is asked once more and then leads to the order tab, where the server's word shows:
-   * never to a second payment.
+   * failure leads to the order tab, where the server's word shows: never to a second payment.
    */
-  override verifyPayStatus(orderId: number, retried = false): void {
-    const failed = () => {
-      if (!retried) {
-        this.later(1000, () => this.verifyPayStatus(orderId, true));
-        return;
-      }
-      DialogUtil.closeLoadingDialog();
-      showToast('支付失败');
-      if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
-      else this.reportPay(PayResult.handedOff);
-    };
-    this.request('/make.Verify/verifyPayStatus', (answer) => (codeOf(answer) === 200 ? this.reportPay(PayResult.paid) : failed()), {
-      data: { order_id: orderId, channel: this.channel },
-      tipsType: 1,
-      error: failed,
-    });
+  override verifyPayStatus(orderId: number): void {
+    verifyPaid(
+      this,
+      { order_id: orderId, channel: this.channel },
+      () => this.reportPay(PayResult.paid),
+      () => {
+        DialogUtil.closeLoadingDialog();
+        showToast('支付失败');
+        if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
+        else this.reportPay(PayResult.handedOff);
+      },
+    );
   }
 
   /** 1200 ms later the tab shell shows the order tab, with this screen and all above it gone. */
@@ -542,9 +538,9 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
         {this.cityHaveItem.map((c, i) => {
           const on = this.skuId !== null && toInt(c['id']) === this.skuId;
           return (
-            <span key={i} className={`${styles.chip} ${on ? styles.chipOn : ''}`} role="tab" aria-selected={on} onClick={() => this.pickCategory(c)}>
+            <button type="button" key={i} className={`${styles.chip} ${on ? styles.chipOn : ''}`} role="tab" aria-selected={on} onClick={() => this.pickCategory(c)}>
               {toStr(c['type_name'])}
-            </span>
+            </button>
           );
         })}
       </div>
@@ -556,10 +552,10 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
     return (
       <div className={styles.row}>
         <span className={styles.label}>预约等级：</span>
-        <span className={`${styles.pick} ${this.isRepost ? styles.fixed : ''}`} role="button" onClick={() => this.pickGrade()}>
+        <button type="button" className={`${styles.pick} ${this.isRepost ? styles.fixed : ''}`} onClick={() => this.pickGrade()}>
           {none ? NO_GRADE : '当前选择： '}
           {none ? null : <span className={styles.picked}>{this.gradeText}</span>}
-        </span>
+        </button>
       </div>
     );
   }
@@ -569,9 +565,9 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
     return (
       <div className={styles.row}>
         <span className={styles.label}>期望门店：</span>
-        <span className={styles.pick} role="button" onClick={() => this.onPopupBottom()}>
+        <button type="button" className={styles.pick} onClick={() => this.onPopupBottom()}>
           点击选择期望门店
-        </span>
+        </button>
       </div>
     );
   }
@@ -598,10 +594,10 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
           {this.dateList.map((d, i) => {
             const on = d['check'] === true;
             return (
-              <div key={i} className={`${styles.date} ${on ? styles.on : ''}`} role="button" aria-pressed={on} onClick={() => this.onSelectDate(i)}>
+              <button type="button" key={i} className={`${styles.date} ${on ? styles.on : ''}`} aria-pressed={on} onClick={() => this.onSelectDate(i)}>
                 <span>{toStr(d['md'])}</span>
                 <span className={styles.week}>{toStr(d['week'])}</span>
-              </div>
+              </button>
             );
           })}
         </div>
@@ -617,16 +613,16 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
         </div>
         <div className={styles.slots}>
           {this.timeSlots.map((s, i) => (
-            <div
+            <button
+              type="button"
               key={s.time}
               className={`${styles.slot} ${s.onActive ? styles.on : ''} ${s.check ? styles.off : ''}`}
-              role="button"
               aria-pressed={s.onActive}
               aria-disabled={s.check}
               onClick={() => this.onSelectionTime(i)}
             >
               {s.time}
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -637,20 +633,20 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
     if (this.isRepost) {
       return (
         <div className={`${styles.footer} ${styles.footerOne}`}>
-          <div className={styles.repostButton} role="button" onClick={() => this.checkEligibility(GrabMode.repost)}>
+          <button type="button" className={styles.repostButton} onClick={() => this.checkEligibility(GrabMode.repost)}>
             确认预约
-          </div>
+          </button>
         </div>
       );
     }
     return (
       <div className={styles.footer}>
-        <div className={styles.codeButton} role="button" onClick={() => this.checkEligibility(GrabMode.voucherCode)}>
+        <button type="button" className={styles.codeButton} onClick={() => this.checkEligibility(GrabMode.voucherCode)}>
           劵码预约
-        </div>
-        <div className={styles.payButton} role="button" onClick={() => this.checkEligibility(GrabMode.pay)}>
+        </button>
+        <button type="button" className={styles.payButton} onClick={() => this.checkEligibility(GrabMode.pay)}>
           直接付款下单
-        </div>
+        </button>
       </div>
     );
   }
@@ -680,6 +676,14 @@ export const SelectVacancy = screen<SelectVacancyProps, SelectVacancyState>(Sele
 
 // ---- the sheets and the dialog ----
 
+function CloseButton({ onClose }: { onClose: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+      <img src={asset(CLOSE_ICON)} alt="" />
+    </button>
+  );
+}
+
 /** The wished-shop sheet; its ticks live in the screen's shop list, so it redraws itself. */
 function ShopSheet({ host, sheet }: { host: SelectVacancyState; sheet: Route }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -687,14 +691,14 @@ function ShopSheet({ host, sheet }: { host: SelectVacancyState; sheet: Route }):
     <div className={styles.sheet} role="dialog" aria-label="选择期望门店">
       <div className={styles.sheetHead}>
         选择期望门店<span className={styles.red}>(可多选)</span>
-        <img className={styles.close} src={asset(CLOSE_ICON)} alt="关闭" role="button" onClick={() => appNavigator.remove(sheet)} />
+        <CloseButton onClose={() => appNavigator.remove(sheet)} />
       </div>
       <div className={styles.shops}>
         {host.shopLists.length === 0 ? <div className={styles.empty}>暂无可选门店</div> : null}
         {host.shopLists.map((s, i) => {
           const on = s['check'] === true;
           return (
-            <div key={`${toStr(s['id'])}-${i}`} className={styles.shopRow} role="checkbox" aria-checked={on} onClick={() => host.onShopTap(i, redraw)}>
+            <button type="button" key={`${toStr(s['id'])}-${i}`} className={styles.shopRow} role="checkbox" aria-checked={on} onClick={() => host.onShopTap(i, redraw)}>
               <img className={styles.tick} src={asset(`static/images/img/${on ? 'checked' : 'check'}.png`)} alt="" />
               <div className={styles.shopText}>
                 <div className={styles.shopLine}>
@@ -703,13 +707,13 @@ function ShopSheet({ host, sheet }: { host: SelectVacancyState; sheet: Route }):
                 </div>
                 <div className={styles.address}>{toStr(s['address'])}</div>
               </div>
-            </div>
+            </button>
           );
         })}
       </div>
-      <div className={styles.sheetButton} role="button" onClick={() => host.confirmShops(sheet)}>
+      <button type="button" className={styles.sheetButton} onClick={() => host.confirmShops(sheet)}>
         确定
-      </div>
+      </button>
     </div>
   );
 }
@@ -719,14 +723,14 @@ function VoucherSheet({ controller, onClose, onSubmit }: { controller: TextContr
     <div className={styles.codeSheet} role="dialog" aria-label="输入劵码">
       <div className={styles.codeHead}>
         {'输入劵码  '}
-        <img className={styles.close} src={asset(CLOSE_ICON)} alt="关闭" role="button" onClick={onClose} />
+        <CloseButton onClose={onClose} />
       </div>
       <div className={styles.codeField}>
         <VoucherCodeField controller={controller} onChanged={() => undefined} bgColor="#FFFFFF" borderColor="#E5E5E5" height={80} margin={0} fontSize={28} />
       </div>
-      <div className={styles.codeSubmit} role="button" onClick={onSubmit}>
+      <button type="button" className={styles.codeSubmit} onClick={onSubmit}>
         确认使用券码预约
-      </div>
+      </button>
     </div>
   );
 }
@@ -741,7 +745,7 @@ function RecommendDialog(p: {
     <div className={styles.box} role="dialog" aria-label="推荐门店" onClick={(e) => e.stopPropagation()}>
       <div className={styles.boxHead}>
         推荐门店
-        <img className={styles.close} src={asset(CLOSE_ICON)} alt="关闭" role="button" onClick={p.onClose} />
+        <CloseButton onClose={p.onClose} />
       </div>
       <div className={styles.boxList}>
         {p.shops.map((shop, i) => (
@@ -753,9 +757,9 @@ function RecommendDialog(p: {
                 {arrayOf(staff['point']).map((point, k) => (
                   <div key={k} className={styles.recSlot}>
                     {`可预约 ${timeSlice(point)}`}
-                    <span className={styles.go} role="button" onClick={() => p.onGo(shop, staff, point)}>
+                    <button type="button" className={styles.go} onClick={() => p.onGo(shop, staff, point)}>
                       去预约
-                    </span>
+                    </button>
                   </div>
                 ))}
               </div>
@@ -763,9 +767,9 @@ function RecommendDialog(p: {
           </div>
         ))}
       </div>
-      <div className={styles.boxButton} role="button" onClick={p.onContinue}>
+      <button type="button" className={styles.boxButton} onClick={p.onContinue}>
         无合适空位继续下单
-      </div>
+      </button>
     </div>
   );
 }
