@@ -54,8 +54,10 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await page.getByText('钱包', { exact: true }).click();
   await page.getByText('账户余额(元)').waitFor();
   await back(page);
+  await page.getByText('联盟', { exact: true }).click();
+  await page.getByRole('tab', { name: '权益中心' }).waitFor();
+  await back(page);
   for (const [open, shown] of [
-    [() => page.getByText('联盟', { exact: true }).click(), 'Alliance'],
     [() => page.getByText('参与活动奖品进度').click(), 'ActivityList'],
   ] as const) {
     await open();

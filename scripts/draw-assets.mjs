@@ -911,3 +911,57 @@ save('img/Toggle.png', toggleArrows('#9370DB'));
 save('img/right.png', chevron('#16A34A'));
 for (let n = 0; n < 36; n++) save(`standin/styles/style_${String(n + 1).padStart(2, '0')}.png`, nailStyle(n));
 for (let n = 0; n < 6; n++) save(`standin/styles/avatar_${n + 1}.png`, portrait(n));
+// The alliance: the delivery-address pin (grey), the date filter's calendar, and the stand-in's
+// contact QR code (a fixed pattern: finder squares and pseudo-random modules, not a real code).
+function addressPin() {
+  const s = 60;
+  const c = new Canvas(s, s);
+  const grey = rgba('#999999');
+  c.fill(minus(union(circle(30, 24, 18), polygon([[15, 33], [45, 33], [30, 56]])), circle(30, 24, 7)), grey);
+  return c;
+}
+
+function calendarIcon() {
+  const s = 60;
+  const c = new Canvas(s, s);
+  const col = rgba(BRAND);
+  c.fill(roundRectStroke(8, 12, 44, 40, 6, 4), col);
+  c.fill(roundRect(8, 12, 44, 12, 5), col);
+  c.fill(roundRect(18, 5, 5, 13, 2.5), col);
+  c.fill(roundRect(37, 5, 5, 13, 2.5), col);
+  for (const [x, y] of [[17, 31], [28, 31], [39, 31], [17, 41], [28, 41]]) c.fill(roundRect(x, y, 5, 5, 1), col);
+  return c;
+}
+
+function contactQr() {
+  const n = 29;
+  const m = 12;
+  const size = n * m + 2 * 24;
+  const c = new Canvas(size, size);
+  c.fill(() => true, rgba('#FFFFFF'));
+  const dark = rgba('#222222');
+  let seed = 20240601;
+  const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const finder = (x, y) => x < 8 && y < 8 || x >= n - 8 && y < 8 || x < 8 && y >= n - 8;
+  const at = (x, y) => [24 + x * m, 24 + y * m];
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (finder(x, y) || next() < 0.5) continue;
+      const [px, py] = at(x, y);
+      c.fill(roundRect(px, py, m, m, 0), dark);
+    }
+  }
+  for (const [fx, fy] of [[0, 0], [n - 7, 0], [0, n - 7]]) {
+    const [px, py] = at(fx, fy);
+    c.fill(roundRectStroke(px + m / 2, py + m / 2, 6 * m, 6 * m, 0, m), dark);
+    c.fill(roundRect(px + 2 * m, py + 2 * m, 3 * m, 3 * m, 0), dark);
+  }
+  // the brand mark in the middle
+  c.fill(circle(size / 2, size / 2, 30), rgba('#FFFFFF'));
+  c.fill(circle(size / 2, size / 2, 24), rgba(BRAND));
+  return c;
+}
+
+save('../img/address.png', addressPin());
+save('shopping/icon_date.png', calendarIcon());
+save('standin/alliance_contact.png', contactQr());

@@ -17,13 +17,14 @@ import * as orders from './orders';
 import * as grab from './grab';
 import * as shops from './shops';
 import * as gallery from './gallery';
+import * as alliance from './alliance';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, grab, shops, gallery];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, grab, shops, gallery, alliance];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -28,6 +28,11 @@ registerScreens({
   MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
   HwAfterSale: lazyScreen('HwAfterSale', () => import('./shopping/HwAfterSale').then((m) => m.HwAfterSale)),
   AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
+  Alliance: lazyScreen('Alliance', () => import('./alliance/Alliance').then((m) => m.Alliance)),
+  ReceivePage: lazyScreen('ReceivePage', () => import('./alliance/ReceivePage').then((m) => m.ReceivePage)),
+  ShareOrder: lazyScreen('ShareOrder', () => import('./alliance/ShareOrder').then((m) => m.ShareOrder)),
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
+  ShareBindAdd: lazyScreen('ShareBindAdd', () => import('./alliance/ShareBindAdd').then((m) => m.ShareBindAdd)),
 });
 
 registerScreens({
@@ -45,10 +50,8 @@ registerScreens({
 // ---- placeholders until their screens land (each issue replaces its own line) ----
 const standIn = () => import('./placeholder/standIns');
 registerScreens({
-  Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
   OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
   OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
-  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
 });
 // ---- end of placeholders ----
 

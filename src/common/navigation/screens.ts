@@ -58,6 +58,9 @@ export interface ScreenRegistry {
   /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */
   OrderTransfer: ComponentType<{ context: Route; controller: TextController }>;
   OrderFind: ComponentType<{ onChanged: (text: string) => void; onSubmit: () => void }>;
+  ReceivePage: ComponentType<{ item: Record<string, unknown> }>;
+  ShareOrder: ComponentType<{ otherUserId: number }>;
+  ShareBindAdd: ComponentType<object>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};

@@ -129,7 +129,7 @@ describe('personal centre', () => {
     await view.findByText('账户余额(元)');
     act(() => void appNavigator.pop());
     fireEvent.click(view.getByText('联盟'));
-    await view.findByTestId('placeholder-Alliance');
+    await view.findByRole('tab', { name: '兼职中心' });
     act(() => void appNavigator.pop());
     fireEvent.click(view.getByText('我的款式'));
     await view.findByText('点击上传您想要制作的款式图片');

@@ -5,7 +5,6 @@ import type { ComponentProps } from 'react';
 
 // Screens of areas still being built: each names itself and what it was opened with.
 
-export const Alliance = placeholderScreen<object>('Alliance');
 
 const TransferName = placeholderScreen<{ number: string }>('OrderTransfer');
 const FindName = placeholderScreen<object>('OrderFind');
