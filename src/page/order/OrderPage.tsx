@@ -86,13 +86,6 @@ export class OrderPageState extends BaseState<object> {
     return this.route !== null && this.route.name !== 'TabBar';
   }
 
-  /** Another screen lies over this one (its own dialogs and sheets do not count). */
-  private get covered(): boolean {
-    const routes = appNavigator.routes;
-    const at = this.route ? routes.indexOf(this.route) : -1;
-    return at < 0 || routes.slice(at + 1).some((r) => r.kind === 'page');
-  }
-
   // ---- the list ----
 
   override loadData(): void {
@@ -110,7 +103,8 @@ export class OrderPageState extends BaseState<object> {
       threshold: ORDER_LIST_THRESHOLD,
       onRows: (rows, first) => {
         this.orderRows = first ? rows : [...this.orderRows, ...rows];
-        if (!this.covered) DialogUtil.closeLoadingDialog();
+        // a hidden or covered tab leaves another screen's loading dialog alone
+        if (this.isShown()) DialogUtil.closeLoadingDialog();
       },
     });
   }
@@ -199,7 +193,7 @@ export class OrderPageState extends BaseState<object> {
     if (!(await PermissionUtils.permissionCheck(asked, { requiredAll: false })) || !this.mounted) return;
     const picked = await device.pickImages({ max: 3, camera: true });
     if (!this.mounted || picked.length === 0) return;
-    DialogUtil.showLoadingDialog();
+    this.acting(() => DialogUtil.showLoadingDialog());
     const paths = await this.uploadFile(picked, '/system.Image/uploadDiyImg');
     // a picture that did not arrive has told the user why; half a style is not sent
     if (!this.mounted || paths.length < picked.length) return;
@@ -245,11 +239,13 @@ export class OrderPageState extends BaseState<object> {
     try {
       const { QrCodeCard } = await import('../../components/order/OrderForms');
       if (!this.mounted) return;
-      const close = this.alertForm(
-        <QrCodeCard image={image} remark={remark} />,
-        [<LMButton key="close" text="关闭窗口" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} onPressed={() => close()} />],
-        { closeFunction: () => close() },
-      );
+      this.acting(() => {
+        const close = this.alertForm(
+          <QrCodeCard image={image} remark={remark} />,
+          [<LMButton key="close" text="关闭窗口" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} onPressed={() => close()} />],
+          { closeFunction: () => close() },
+        );
+      });
     } finally {
       this.contactBusy.release();
     }
@@ -265,7 +261,7 @@ export class OrderPageState extends BaseState<object> {
   async showMakePayData(row: Rec, reasons: string[]): Promise<void> {
     const { showCancelReasonSheet } = await import('../../components/order/CancelReasonSheet');
     if (!this.mounted) return;
-    showCancelReasonSheet(reasons, (reason, sheet) => this.askCancel(row, reason, sheet));
+    this.acting(() => showCancelReasonSheet(reasons, (reason, sheet) => this.askCancel(row, reason, sheet)));
   }
 
   private askCancel(row: Rec, reason: string, sheet: Route): void {
@@ -331,7 +327,7 @@ export class OrderPageState extends BaseState<object> {
     if (!this.mounted) return;
     const account = new TextController();
     const name = new TextController();
-    const close = this.alertForm(
+    const close = this.acting(() => this.alertForm(
       <AlipayRefundForm account={account} name={name} />,
       [
         <LMButton
@@ -344,7 +340,7 @@ export class OrderPageState extends BaseState<object> {
         />,
       ],
       { closeFunction: () => close() },
-    );
+    ));
   }
 
   private submitDrawback(id: number, wxAli: '' | 1, account: string, name: string, close: () => void): void {
@@ -439,14 +435,14 @@ export class OrderPageState extends BaseState<object> {
   private async askDouyinCode(id: number, row: Rec, controller: TextController): Promise<void> {
     const { DouyinCodeForm } = await import('../../components/order/OrderForms');
     if (!this.mounted) return;
-    const close = this.alertForm(
+    const close = this.acting(() => this.alertForm(
       <DouyinCodeForm controller={controller} />,
       [
         <LMButton key="cancel" text="取消" bgColor="#C4C4C4" fontSize={28} padding={{ vertical: 18 }} onPressed={() => close()} />,
         <LMButton key="ok" text="确认" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} onPressed={() => this.changeCode(id, row, controller.text)} />,
       ],
       { closeFunction: () => close() },
-    );
+    ));
   }
 
   private changeCode(id: number, row: Rec, code: string): void {
@@ -469,7 +465,7 @@ export class OrderPageState extends BaseState<object> {
     const { ReplaceCodeForm } = await import('../../components/order/OrderForms');
     if (!this.mounted) return;
     const controller = new TextController();
-    const close = this.alertForm(
+    const close = this.acting(() => this.alertForm(
       <ReplaceCodeForm
         controller={controller}
         onConfirm={() => {
@@ -480,7 +476,7 @@ export class OrderPageState extends BaseState<object> {
       />,
       [],
       { closeFunction: () => close() },
-    );
+    ));
   }
 
   /** Sends the new code; accepted, its own alert closes (and only that). */
@@ -808,7 +804,7 @@ export class OrderPageState extends BaseState<object> {
     const { showModalSheet } = await import('../../common/navigation/overlays/ModalSheet');
     if (!this.mounted) return;
     const OrderTransfer = screenOf('OrderTransfer');
-    showModalSheet((sheet) => <OrderTransfer context={sheet} controller={controller} />);
+    this.acting(() => showModalSheet((sheet) => <OrderTransfer context={sheet} controller={controller} />));
   }
 
   override build(): ReactNode {
