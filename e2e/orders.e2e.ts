@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppHandle } from './harness';
+import { dismissCoupons, openApp, type AppHandle } from './harness';
 
 async function logIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '订单' }).click();
@@ -10,6 +10,13 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  // the home tab shown to the user now logged in offers the seed's two coupons
+  await dismissCoupons(page);
+}
+
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 function tomorrowMd(): string {
@@ -50,7 +57,8 @@ async function bookAndPay(app: AppHandle): Promise<void> {
 }
 
 it('books and pays, then cancels the booking with a reason and has the paid order refunded', async () => {
-  const app = await openApp({ localStorage: { isIntro: 'yes' } });
+  // reminded of push settings today already: the login leads to the home tab and its coupons only
+  const app = await openApp({ localStorage: { isIntro: 'yes', PUSH_DATE: today() } });
   const { page, url, requests, errors } = app;
   await logIn(page);
   await bookAndPay(app);
@@ -90,8 +98,10 @@ it('books and pays, then cancels the booking with a reason and has the paid orde
   expect(answer.data).toEqual([expect.objectContaining({ order_id: orderId, status: 2, refund_type: 1, money: '128.00' })]);
 
   await card.getByRole('button', { name: '退款详情' }).click();
-  await page.getByTestId('placeholder-Refunddetails').getByText(`"orderId": ${orderId}`).waitFor();
+  const record = page.getByTestId(`refund-${String(answer.data[0].id)}`);
+  await record.getByText('退款成功').waitFor();
+  await record.getByText('¥128.00').waitFor();
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('placeholder-Refunddetails').waitFor({ state: 'detached' });
+  await record.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });

@@ -93,12 +93,14 @@ it('logs in, then opens every entry of the personal centre once and comes back',
 
   // the sheets and the phone
   await page.getByRole('button', { name: '跨平台同步订单' }).click();
-  await page.getByTestId('placeholder-OrderTransfer').waitFor();
-  await back(page);
+  // the sheets close by their mark and by the back key
+  await page.getByRole('dialog', { name: '跨平台同步订单' }).getByRole('button', { name: '关闭' }).click();
+  await onlyTheShell(page);
   await cell(page, '订单找回').click();
   await page.getByText('确定', { exact: true }).click();
-  await page.getByTestId('placeholder-OrderFind').waitFor();
-  await back(page);
+  await page.getByRole('dialog', { name: '微信支付订单找回' }).waitFor();
+  await page.goBack();
+  await onlyTheShell(page);
   await cell(page, '联系客服').click();
   await page.getByText('确定拨打：4008208820').waitFor();
   await page.getByText('取消', { exact: true }).click();

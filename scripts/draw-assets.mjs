@@ -768,6 +768,63 @@ save('icon/navigation_2.png', locationPin(BRAND));
 save('icon/Datasynchronization.png', syncArrows(BRAND));
 save('img/Copy.png', copyMark('#999999'));
 save('img/zhifubao.png', alipayMark());
+
+// ---- refund records: the state marks and the channels money goes back through ----
+
+function stateMark(color, glyph) {
+  const c = new Canvas(48, 48);
+  c.fill(circle(24, 24, 22), rgba(color));
+  const white = rgba('#FFFFFF');
+  if (glyph === 'clock') c.fill(union(ring(24, 24, 12, 3.5), polyline([[24, 16], [24, 25], [30, 29]], 3.5)), white);
+  if (glyph === 'tick') c.fill(polyline([[13, 25], [21, 32], [35, 17]], 4.5), white);
+  if (glyph === 'cross') c.fill(cross(24, 24, 8, 4.5), white);
+  return c;
+}
+
+function wechatMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#07C160'));
+  const white = rgba('#FFFFFF');
+  const green = rgba('#07C160');
+  c.fill(union(ellipse(50, 52, 30, 25), polygon([[32, 68], [28, 84], [46, 74]])), white);
+  c.fill(union(ellipse(78, 72, 25, 21), polygon([[92, 84], [96, 98], [82, 90]])), rgba('#FFFFFF'));
+  c.fill(ring(78, 72, 25, 4), green);
+  for (const [x, y] of [[40, 46], [60, 46], [70, 68], [86, 68]]) c.fill(circle(x, y, 4.5), green);
+  return c;
+}
+
+function groupBuyMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#FF8A00'));
+  const white = rgba('#FFFFFF');
+  // a ticket with a notch on each side and a dashed tear line
+  c.fill(minus(roundRect(20, 34, 80, 52, 8), circle(20, 60, 9), circle(100, 60, 9)), white);
+  for (let y = 40; y < 82; y += 10) c.fill(roundRect(72, y, 3, 6, 1.5), rgba('#FF8A00'));
+  c.fill(polyline([[34, 50], [58, 50]], 5), rgba('#FF8A00'));
+  c.fill(polyline([[34, 66], [52, 66]], 5), rgba('#FF8A00'));
+  return c;
+}
+
+function redNoteMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#FF2442'));
+  const white = rgba('#FFFFFF');
+  // an open notebook
+  c.fill(polygon([[22, 38], [58, 44], [58, 90], [22, 84]]), white);
+  c.fill(polygon([[98, 38], [62, 44], [62, 90], [98, 84]]), white);
+  for (const y of [56, 68]) {
+    c.fill(segment(30, y - 2, 50, y + 2, 3), rgba('#FF2442'));
+    c.fill(segment(70, y + 2, 90, y - 2, 3), rgba('#FF2442'));
+  }
+  return c;
+}
+
+save('img/audit.png', stateMark('#F59E0B', 'clock'));
+save('img/succeed.png', stateMark('#10B981', 'tick'));
+save('img/fail.png', stateMark('#EF4444', 'cross'));
+save('img/wxs.png', wechatMark());
+save('img/tuan.png', groupBuyMark());
+save('img/xhs.png', redNoteMark());
 // ---- style gallery: header icons, the upload box and the stand-in's nail styles ----
 
 function funnel(color) {

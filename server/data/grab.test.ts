@@ -58,14 +58,21 @@ describe('stand-in grab orders', () => {
     expect(rows(await ask('0700,0730'))).toEqual([]);
   });
 
-  it('a paid grab order is unpaid until its payment is confirmed, then grabbed; a second try after a cancelled payment pays the same order', async () => {
+  it('a paid grab order is unpaid until its payment is confirmed, then grabbed by the wished shops; a second try after a cancelled payment pays the same order', async () => {
     const pay = await post('/make.Make/push_select_order', wish());
     expect(pay).toMatchObject({ code: 200, data: { order_id: expect.any(String), prepayId: expect.any(String), channel: 1 } });
     const id = (pay.data as Rec)['order_id'];
     expect(await orderOf(id)).toMatchObject({ status: 0, source: 9, grade_name: '高级', is_grade: '3', make_date: tomorrow().ymd, select_expectation_time: '1000,1030' });
     expect(((await post('/make.Make/push_select_order', wish())).data as Rec)['order_id']).toBe(id);
+    expect(await post('/order.Order/select_order_details', { id })).toMatchObject({ code: 201 });
     expect(await post('/make.Verify/verifyPayStatus', { order_id: id, channel: 1 })).toMatchObject({ code: 200 });
     expect(await orderOf(id, '12')).toMatchObject({ status: 1, source: 9, refuse_status: 0, select_status: 1 });
+    // the wished shops present their technicians free at the wished times
+    const dispatch = (await post('/order.Order/select_order_details', { id })).data as Rec;
+    expect(dispatch).toMatchObject({ make_date: tomorrow().ymd, select_expectation_time: '1000,1030', select_status: 1 });
+    const [jingan, xuhui] = dispatch['select_order'] as Rec[];
+    expect([jingan['name'], xuhui['name']]).toEqual(['Lumora 静安嘉里店', 'Lumora 徐汇美罗城店']);
+    expect((jingan['presenting_data'] as Rec[])[0]).toMatchObject({ presenting_staff_name: '小雅', presenting_time: ['1000', '1030'] });
   });
 
   it.each([
@@ -89,11 +96,12 @@ describe('stand-in grab orders', () => {
     expect(await post('/make.Make/push_select_order_code', { ...wish(), code: '123' })).toMatchObject({ code: 201 });
   });
 
-  it('an order whose grab order was cancelled is posted again with a new wish, once', async () => {
+  it('an order whose grab order was cancelled is posted again with a new wish, once, and is grabbed again', async () => {
     const again = { order_id: CANCELLED_GRAB_ORDER, shop_ids: '104', expectation_date: tomorrow().mmdd, expectation_times: '1400' };
     expect(await orderOf(CANCELLED_GRAB_ORDER, '12')).toMatchObject({ status: 1, source: 9, refuse_status: 2, select_status: 3, grade_name: '高级', is_grade: '3' });
     expect(await post('/make.Make/again_order_select', again)).toMatchObject({ code: 200 });
     expect(await orderOf(CANCELLED_GRAB_ORDER, '12')).toMatchObject({ refuse_status: 0, select_status: 1, select_shop_ids: '104', select_expectation_time: '1400' });
+    expect(await post('/order.Order/select_order_details', { id: CANCELLED_GRAB_ORDER })).toMatchObject({ code: 200, data: { select_order: [{ name: 'Lumora 松江印象城店' }] } });
     expect(await post('/make.Make/again_order_select', again)).toMatchObject({ code: 201 });
   });
 });

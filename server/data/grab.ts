@@ -1,13 +1,15 @@
 // Stand-in grab orders: technician grades, the shops a grab order may wish for (by grade and the
 // customer's position), recommendations of free slots near the wished times, grab orders paid by
 // WeChat or backed by a group-buy code, and re-posting an order whose grab order was cancelled.
-// A grab order is an order of ./orders handled by dispatch ("source" 9) while it is being grabbed.
+// A grab order is an order of ./orders handled by dispatch ("source" 9): once placed it opens a
+// dispatch of ./afterCare in which the wished shops present their free technicians.
 import { ok, refuse, type Envelope } from '../core/envelope';
 import type { Body, RouteFn } from '../core/router';
 import { requireUser, SEED_USER } from './users';
 import { appPayMap, isPaid, miniPayMap, openOrder, whenPaid } from './payLedger';
 import { basicItem, bookableDays, freeTechnicians, grabShop, shopsWithGrade, SERVICE_TYPES, SLOTS, type ServiceType } from './booking';
 import { createOrder, findOrder, listOrders, type OrderRecord } from './orders';
+import { openDispatch, presentation } from './afterCare';
 
 export const GRADES: readonly { id: number; name: string }[] = [
   { id: 1, name: '初级' },
@@ -16,6 +18,7 @@ export const GRADES: readonly { id: number; name: string }[] = [
   { id: 4, name: '资深' },
   { id: 5, name: '首席' },
 ];
+type Grade = (typeof GRADES)[number];
 
 /** Group-buy codes for grab orders: a valid nail code, a used one, and a foot-care one. */
 export const GRAB_CODES = { valid: '20241001', used: '20241002', feet: '20241003' } as const;
@@ -26,16 +29,15 @@ const CODE_TABLE: readonly { code: string; skuTypeId: number; area: number }[] =
   { code: GRAB_CODES.feet, skuTypeId: 2, area: 3 },
 ];
 
-/** How long the shops have to grab an order. */
-const GRAB_MINUTES = 30;
 /** A cancelled grab order of the seed customer, which may be posted again. */
 export const CANCELLED_GRAB_ORDER = 500101;
 
 const NOTICE = '温馨提示：抢单发布后，门店将在30分钟内为您安排美甲师；期望日期与时间段越多，抢单成功率越高。未抢单成功将全额退款。';
 
 let usedCodes = new Set<string>();
-/** Grab orders waiting for their WeChat payment. */
-let unpaid = new Set<number>();
+
+/** Grab orders waiting for their WeChat payment, with what they wish for. */
+let unpaid = new Map<number, { wish: Wish; grade: Grade }>();
 
 function text(v: unknown): string {
   return v == null ? '' : String(v).trim();
@@ -96,12 +98,12 @@ function typeOf(body: Body): ServiceType | undefined {
   return SERVICE_TYPES.find((t) => t.id === int(body['sku_type_id']));
 }
 
-function gradeOf(body: Body): (typeof GRADES)[number] | undefined {
+function gradeOf(body: Body): Grade | undefined {
   return GRADES.find((g) => g.id === int(body['grade_id']));
 }
 
 /** A new grab order's request: city, type, grade and the wish. */
-function requestOf(body: Body): Checked<{ wish: Wish; grade: (typeof GRADES)[number] }> {
+function requestOf(body: Body): Checked<{ wish: Wish; grade: Grade }> {
   const type = typeOf(body);
   if (!type) return refuse(201, '请选择服务项目');
   const grade = gradeOf(body);
@@ -110,20 +112,32 @@ function requestOf(body: Body): Checked<{ wish: Wish; grade: (typeof GRADES)[num
   return isRefusal(wish) ? wish : { wish, grade };
 }
 
-/** What the order list and the dispatch view read of a grab order being grabbed. */
-function grabbing(wish: Wish): Partial<OrderRecord> {
+/** What the order record keeps of the wish. */
+function wished(wish: Wish): Partial<OrderRecord> {
   return {
     source: 9,
-    refuse_status: 0,
-    select_status: 1,
     make_date: wish.date,
     select_expectation_time: wish.times.join(','),
     select_shop_ids: wish.shops.map((s) => s.id).join(','),
-    countdown_time: Math.floor(Date.now() / 1000) + GRAB_MINUTES * 60,
   };
 }
 
-function newGrabOrder(userId: number, wish: Wish, grade: (typeof GRADES)[number], fields: Partial<OrderRecord>): OrderRecord | undefined {
+/** The order is being grabbed: each wished shop presents its technicians free at the wished times. */
+function startGrabbing(order: OrderRecord, wish: Wish, grade: Grade): void {
+  Object.assign(order, wished(wish));
+  openDispatch(order.id, {
+    makeDate: wish.date,
+    times: wish.times.join(','),
+    candidates: wish.shops.map((shop) => ({
+      name: shop.name,
+      presenting_data: freeTechnicians(shop.id, wish.type.id, grade.id, wish.date, wish.times).map(({ staff, free }) =>
+        presentation(shop.id, shop.name, staff.id, staff.name, free),
+      ),
+    })),
+  });
+}
+
+function newGrabOrder(userId: number, wish: Wish, grade: Grade, fields: Partial<OrderRecord>): OrderRecord | undefined {
   const item = basicItem(wish.type.id);
   if (!item) return undefined;
   return createOrder({
@@ -144,14 +158,14 @@ function newGrabOrder(userId: number, wish: Wish, grade: (typeof GRADES)[number]
     shop_area_id: wish.area,
     grade_name: grade.name,
     is_grade: String(grade.id),
-    ...grabbing(wish),
+    ...wished(wish),
     ...fields,
   });
 }
 
 /** The user's unpaid grab order for the very same wish, left behind by a cancelled payment. */
-function leftBehind(userId: number, wish: Wish, grade: (typeof GRADES)[number]): OrderRecord | undefined {
-  const g = grabbing(wish);
+function leftBehind(userId: number, wish: Wish, grade: Grade): OrderRecord | undefined {
+  const g = wished(wish);
   return listOrders({ userId }).find(
     (o) =>
       unpaid.has(o.id) &&
@@ -198,9 +212,12 @@ export function register(route: RouteFn): void {
   // A WeChat-paid grab order starts being grabbed once the payment is confirmed.
   whenPaid('grab', (orderId) => {
     const order = findOrder(orderId);
-    if (!order || !unpaid.has(orderId)) return;
+    const placed = unpaid.get(orderId);
+    if (!order || !placed) return;
     unpaid.delete(orderId);
-    if (order.status === 0) order.status = 1;
+    if (order.status !== 0) return;
+    order.status = 1;
+    startGrabbing(order, placed.wish, placed.grade);
   });
 
   route('/shop.Shop/notice', () => ok({ notice: NOTICE }));
@@ -228,7 +245,7 @@ export function register(route: RouteFn): void {
     const order = behind ?? newGrabOrder(user.user_id, req.wish, req.grade, { pay_type: 1 });
     if (!order) return refuse(201, '该服务暂不支持抢单');
     if (isPaid(order.id)) return refuse(201, '订单已支付');
-    unpaid.add(order.id);
+    unpaid.set(order.id, req);
     openOrder(order.id, user.user_id);
     return ok({ ...payMapOf(order, req.wish), channel: 1 });
   });
@@ -245,6 +262,7 @@ export function register(route: RouteFn): void {
     const order = newGrabOrder(user.user_id, req.wish, req.grade, { status: 1, pay_type: 6, other_code_num: code });
     if (!order) return refuse(201, '该服务暂不支持抢单');
     usedCodes.add(code);
+    startGrabbing(order, req.wish, req.grade);
     return ok({ order_id: order.id }, '下单成功');
   });
 
@@ -258,14 +276,14 @@ export function register(route: RouteFn): void {
     if (!type) return refuse(201, '订单不存在');
     const wish = wishOf(body, type, order.shop_area_id, { date: 'expectation_date', times: 'expectation_times' });
     if (isRefusal(wish)) return wish;
-    Object.assign(order, grabbing(wish));
+    startGrabbing(order, wish, GRADES.find((g) => String(g.id) === order.is_grade) ?? GRADES[0]);
     return ok(null, '预约成功');
   });
 }
 
 export function reset(): void {
   usedCodes = new Set([GRAB_CODES.used]);
-  unpaid = new Set();
+  unpaid = new Map();
   const day = new Date();
   day.setDate(day.getDate() - 3);
   day.setHours(18, 0, 0, 0);

@@ -4,6 +4,7 @@ import { ok, refuse } from '../core/envelope';
 import type { Body, RouteFn } from '../core/router';
 import { requireUser, userOf, SEED_USER } from './users';
 import { appPayMap, isOpen, isPaid, miniPayMap, openOrder } from './payLedger';
+import { complaintOrders } from './afterCare';
 
 /** `OrderStatus`: 0 unpaid, 1 to use, 2 booked, 3 to review, 4 finished, 5 refunding, 6 refunded, 7 in service, 8 arrived. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -224,6 +225,8 @@ export function register(route: RouteFn): void {
   route('/order.Order/getOrderList', (body: Body) => {
     const user = userOf(body);
     if (!user) return ok([]);
+    // "type" 1 is the complaint list: the orders of the city that had a visit at a shop
+    if (intOf(body['type']) === 1) return ok(complaintOrders(user.user_id, intOf(body['area_id'])));
     return ok(listOrders({ userId: user.user_id, status: body['status'] as OrderFilter, areaId: intOf(body['area_id']) }));
   });
 

@@ -47,20 +47,13 @@ registerScreens({
   SearchImages: lazyScreen('SearchImages', () => import('./nailStyle/SearchImages').then((m) => m.SearchImages)),
 });
 
-// ---- placeholders until their screens land (each issue replaces its own line) ----
-const standIn = () => import('./placeholder/standIns');
-registerScreens({
-  OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
-  OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
-});
-// ---- end of placeholders ----
-
-// ---- order screens still to come: their issue writes the real screens at these files ----
+// the order screens the order tab, the personal centre, pushes and the web page open
 registerScreens({
   Refunddetails: lazyScreen('Refunddetails', () => import('./order/Refunddetails').then((m) => m.Refunddetails)),
   DispatchDetail: lazyScreen('DispatchDetail', () => import('./order/DispatchDetail').then((m) => m.DispatchDetail)),
   Comment: lazyScreen('Comment', () => import('./order/Comment').then((m) => m.Comment)),
   OrderComplaint: lazyScreen('OrderComplaint', () => import('./order/OrderComplaint').then((m) => m.OrderComplaint)),
   Ordertousu: lazyScreen('Ordertousu', () => import('./order/Ordertousu').then((m) => m.Ordertousu)),
+  OrderTransfer: lazyScreen('OrderTransfer', () => import('../components/order/OrderTransfer').then((m) => m.OrderTransfer)),
+  OrderFind: lazyScreen('OrderFind', () => import('../components/order/OrderFind').then((m) => m.OrderFind)),
 });
-// ---- end of order screens still to come ----

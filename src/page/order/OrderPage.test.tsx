@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { OrderPage, type OrderPageState } from './OrderPage';
@@ -6,7 +6,7 @@ import { stateKey } from '../base/screen';
 import { placeholderScreen } from '../placeholder/PlaceholderScreen';
 import { loggedIn, loggedOut, mountApp, SEED } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
-import { registerScreens } from '../../common/navigation/screens';
+import { registerScreens, type ScreenRegistry } from '../../common/navigation/screens';
 import { appNavigator } from '../../common/navigation/navigator';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
@@ -24,7 +24,18 @@ vi.setConfig({ testTimeout: 20_000 });
 type Rec = Record<string, unknown>;
 const LIST = '/order.Order/getOrderList';
 
-beforeAll(() => registerScreens({ MakeValidate: placeholderScreen<{ makeModel: MakeModel; itemType: number }>('MakeValidate') }));
+// the screens the cards open stand in by name, showing what they were opened with
+beforeAll(() =>
+  registerScreens({
+    MakeValidate: placeholderScreen<{ makeModel: MakeModel; itemType: number }>('MakeValidate'),
+    OrderDetail: placeholderScreen<ComponentProps<ScreenRegistry['OrderDetail']>>('OrderDetail'),
+    Refunddetails: placeholderScreen<ComponentProps<ScreenRegistry['Refunddetails']>>('Refunddetails'),
+    DispatchDetail: placeholderScreen<ComponentProps<ScreenRegistry['DispatchDetail']>>('DispatchDetail'),
+    Comment: placeholderScreen<ComponentProps<ScreenRegistry['Comment']>>('Comment'),
+    Ordertousu: placeholderScreen<ComponentProps<ScreenRegistry['Ordertousu']>>('Ordertousu'),
+    OrderComplaint: placeholderScreen<ComponentProps<ScreenRegistry['OrderComplaint']>>('OrderComplaint'),
+  }),
+);
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -212,8 +223,8 @@ describe('card actions that open screens', () => {
       act(() => void appNavigator.pop());
     }
     fireEvent.click(view.getByText('跨平台同步订单'));
-    await view.findByTestId('placeholder-OrderTransfer');
-    expect(argsOf('OrderTransfer')).toEqual({ number: '' });
+    // the tab hands the sheet a new, empty number each time
+    expect(await view.findByPlaceholderText('请粘贴或输入团购的“订单号”或“团购券码”')).toHaveValue('');
     await act(async () => void appNavigator.pop());
     fireEvent.click(view.getByRole('button', { name: '切换城市' }));
     await view.findByText('选择城市');

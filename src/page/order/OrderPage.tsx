@@ -31,6 +31,7 @@ import {
   type OrderButton,
 } from './orderCard';
 import { bookingOf, type OrderBooking } from './orderBooking';
+import { askRefundCancel, copyWithToast, openOrderBooking, refundCancelApply } from './orderActions';
 import styles from './OrderPage.module.css';
 
 type Rec = Record<string, unknown>;
@@ -127,9 +128,7 @@ export class OrderPageState extends BaseState<object> {
   // ---- card actions ----
 
   Copy(text: string): void {
-    void device.copyText(text).then((done) => {
-      if (done && this.mounted) showToast('已复制');
-    });
+    copyWithToast(text, () => this.mounted);
   }
 
   openDetail(row: Rec): void {
@@ -137,14 +136,8 @@ export class OrderPageState extends BaseState<object> {
     this.router(<OrderDetail orderId={idOf(row)} record={row} />);
   }
 
-  private openBooking({ screen: name, model }: OrderBooking): void {
-    if (name === 'MakeValidate') {
-      const MakeValidate = screenOf('MakeValidate');
-      this.router(<MakeValidate makeModel={model} itemType={0} />);
-    } else {
-      const Page = screenOf(name);
-      this.router(<Page makeModel={model} />);
-    }
+  private openBooking(booking: OrderBooking): void {
+    openOrderBooking(this, booking);
   }
 
   /** "立即预约": may the user book, then the booking screen the order leads to. */
@@ -372,20 +365,11 @@ export class OrderPageState extends BaseState<object> {
   }
 
   private askRevoke(row: Rec): void {
-    DialogUtil.showDialog('确定要撤销申请吗？', { title: '撤销申请', onConfirm: () => this.onRefundCancelApply(idOf(row)) });
+    askRefundCancel(() => this.onRefundCancelApply(idOf(row)));
   }
 
   onRefundCancelApply(id: number): void {
-    DialogUtil.showLoadingDialog();
-    this.request(
-      '/order/Order/refundCancelApply',
-      () => {
-        DialogUtil.closeLoadingDialog();
-        showToast('撤销成功');
-        this.pullToRefresh();
-      },
-      { data: { order_id: id }, error: () => DialogUtil.closeLoadingDialog() },
-    );
+    refundCancelApply(this, id, () => this.pullToRefresh());
   }
 
   // ---- starting a service ----
