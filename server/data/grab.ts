@@ -266,12 +266,14 @@ export function register(route: RouteFn): void {
     return ok({ order_id: order.id }, '下单成功');
   });
 
-  // Posts the grab order of an order whose grab order was cancelled again, with a new wish.
+  // A grab order for an order bought before ("to use"), most often one whose grab order was
+  // cancelled: no payment, a new wish. Not while the order is being grabbed.
   route('/make.Make/again_order_select', (body) => {
     const user = requireUser(body);
     const order = findOrder(int(body['order_id']));
     if (!order || order.user_id !== user.user_id) return refuse(201, '订单不存在');
-    if (order.status !== 1 || order.source !== 9 || order.select_status !== 3) return refuse(201, '该订单当前不可重新发起抢单');
+    const grabbed = order.source === 9 && order.refuse_status === 0;
+    if (order.status !== 1 || grabbed) return refuse(201, '该订单当前不可重新发起抢单');
     const type = SERVICE_TYPES.find((t) => t.id === order.sku_type_id);
     if (!type) return refuse(201, '订单不存在');
     const wish = wishOf(body, type, order.shop_area_id, { date: 'expectation_date', times: 'expectation_times' });
