@@ -578,6 +578,8 @@ save('img/sousuo1.png', searchGlass('#999999'));
 save('img/tuihuo.png', returnIcon('#E36F8E'));
 save('other/radioYes.png', radio(true));
 save('other/radioNo.png', radio(false));
+save('img/checked.png', tick(true));
+save('img/check.png', tick(false));
 save('other/liveBack.png', liveBack());
 
 // ---- personal centre: shortcuts, the activity card, grid entries, authorisation rows ----

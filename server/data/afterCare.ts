@@ -195,7 +195,8 @@ function dispatchAnswer(d: Dispatch): Rec {
   };
 }
 
-function presentation(shopId: number, shopName: string, staffId: number, staffName: string, times: string[]): Presentation {
+/** One technician's presented times at a candidate shop (also for the dispatches grab orders open). */
+export function presentation(shopId: number, shopName: string, staffId: number, staffName: string, times: string[]): Presentation {
   return { presenting_id: nextPresentingId++, presenting_staff_name: staffName, presenting_time: times, shopId, shopName, staffId };
 }
 

@@ -15,6 +15,7 @@ import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
 import * as afterCare from './afterCare';
+import * as grab from './grab';
 import * as shops from './shops';
 import * as gallery from './gallery';
 import * as alliance from './alliance';
@@ -26,7 +27,7 @@ export interface DataModule {
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, afterCare, shops, gallery, alliance, home, activities];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, afterCare, grab, shops, gallery, alliance, home, activities];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);
