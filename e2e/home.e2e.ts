@@ -5,11 +5,21 @@ import { audit } from './axe';
 
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001', areaId: '3', areaName: '上海' };
 
+/** The seed customer's counters as the stand-in answers them (they follow the customer's orders). */
+async function counters(url: string): Promise<Record<string, number>> {
+  const r = await fetch(`${url}/api/order.Order/getOrderNumberData`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: SESSION['user-id'], app_token: SESSION.token, app_type: '8' }),
+  });
+  return ((await r.json()) as { data: Record<string, number> }).data;
+}
+
 /** The frame of the help-success overlay. */
 const overlay = (page: Page) => page.frameLocator('iframe[title="助力成功"]');
 
 it('logged in: the city\'s banners and the counters; a counter opens the order tab on its filter', async () => {
-  const { page, requests, errors } = await openApp({ localStorage: SESSION });
+  const { page, url, requests, errors } = await openApp({ localStorage: SESSION });
   await dismissCoupons(page);
   const banners = page.getByRole('button', { name: /^首页轮播 \d\/3$/ });
   await expect.poll(() => banners.count()).toBe(3);
@@ -18,13 +28,14 @@ it('logged in: the city\'s banners and the counters; a counter opens the order t
   expect((await requests('/system.Image/getBannerList')).map((r) => r.body)).toEqual(
     expect.arrayContaining([2, 7, 3].map((type) => expect.objectContaining({ type, area_id: 3 }))),
   );
-  // the seed customer's orders: four to use, one of every other kind
-  await page.getByRole('button', { name: '4 待使用' }).waitFor();
-  await page.getByRole('button', { name: '1 进行中' }).waitFor();
+  const c = await counters(url);
+  expect(c.status_1).toBeGreaterThan(0);
+  await page.getByRole('button', { name: `${c.status_1} 待使用` }).waitFor();
+  await page.getByRole('button', { name: `${c.status_7} 进行中` }).waitFor();
   expect(await page.getByText(/Lumora已累计服务 \d+ 名顾客/).count()).toBe(1);
   expect(await audit(page)).toEqual([]);
 
-  await page.getByRole('button', { name: '1 待评价' }).click();
+  await page.getByRole('button', { name: `${c.status_3} 待评价` }).click();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
   // the order tab opens on "待评价" with the order to review
   const filters = page.getByRole('tablist', { name: '订单状态' });

@@ -38,7 +38,10 @@ describe('stand-in home tab', () => {
   });
 
   it("counters follow the user's orders; logged out they are all 0", async () => {
-    expect(await data('/order.Order/getOrderNumberData')).toEqual({ status_1: 4, status_2: 1, status_7: 1, status_3: 1, status_4: 1 });
+    const orders = await data<{ status: number }[]>('/order.Order/getOrderList', { status: 'all' });
+    const count = (status: number) => orders.filter((o) => o.status === status).length;
+    expect(count(1)).toBeGreaterThan(0);
+    expect(await data('/order.Order/getOrderNumberData')).toEqual({ status_1: count(1), status_2: count(2), status_7: count(7), status_3: count(3), status_4: count(4) });
     expect(await data('/order.Order/getOrderNumberData', {}, null)).toEqual({ status_1: 0, status_2: 0, status_7: 0, status_3: 0, status_4: 0 });
   });
 

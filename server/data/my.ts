@@ -130,6 +130,14 @@ function profileOf(userId: number): Profile {
   return p;
 }
 
+/** A user's orders by status under the counters' answer keys, as the order list has them. */
+export function countersOf(userId: number | undefined): Record<keyof typeof COUNTED, number> {
+  const orders = userId === undefined ? [] : listOrders({ userId });
+  const counts = { status_1: 0, status_2: 0, status_7: 0, status_3: 0, status_4: 0 };
+  for (const [key, status] of Object.entries(COUNTED) as [keyof typeof COUNTED, number][]) counts[key] = orders.filter((o) => o.status === status).length;
+  return counts;
+}
+
 /** What a test can check: the favourite goods ids of a user, in list order. */
 export function favouriteIds(userId: number): number[] {
   return [...(favourites.get(userId) ?? [])];
@@ -151,14 +159,8 @@ export function register(route: RouteFn): void {
     });
   });
 
-  // The user's orders by status, as the order list has them; the home tab asks also logged out: all 0
-  route('/order.Order/getOrderNumberData', (body) => {
-    const user = userOf(body);
-    const orders = user ? listOrders({ userId: user.user_id }) : [];
-    const counts: Record<string, number> = {};
-    for (const [key, status] of Object.entries(COUNTED)) counts[key] = orders.filter((o) => o.status === status).length;
-    return ok(counts);
-  });
+  // The home tab asks also logged out: all 0
+  route('/order.Order/getOrderNumberData', (body) => ok(countersOf(userOf(body)?.user_id)));
 
   route('/user.User/findWxPayOrder', (body) => {
     requireUser(body);

@@ -7,6 +7,7 @@ import { stateKey } from '../base/screen';
 import { appNavigator } from '../../common/navigation/navigator';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { mountApp, loggedIn, loggedOut } from '../../../test/app';
+import { countersOf } from '../../../server/data/my';
 import { useStandin } from '../../../test/standin';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { LocalStorage } from '../../common/local/LocalStorage';
@@ -15,6 +16,9 @@ import { Permission } from '../../model/PermissionModel';
 import { placeholderScreen } from '../placeholder/PlaceholderScreen';
 
 const s = useStandin();
+
+/** The seed customer's counters as the stand-in has them (they follow the customer's orders). */
+const seedCounters = () => Object.values(countersOf(1001)).map(String);
 
 const BANNERS = '/system.Image/getBannerList';
 const COUPONS = '/user.Coupon/check_coupon_list';
@@ -61,7 +65,7 @@ describe('home tab: loading', () => {
     await waitFor(() => expect(key.current!.topBanners).toHaveLength(3));
     const banners = await s.requests(BANNERS);
     expect(banners.map((r) => r.body)).toEqual([2, 7, 3].map((type) => expect.objectContaining({ type, area_id: 3, version: null })));
-    await waitFor(() => expect(key.current!.orderCounters.map((c) => c.number)).toEqual(['4', '1', '1', '1', '1']));
+    await waitFor(() => expect(key.current!.orderCounters.map((c) => c.number)).toEqual(seedCounters()));
     await waitFor(() => expect(key.current!.servedCount).toBeGreaterThan(128_000));
     expect((await s.requests(NEWS))[0].body).toMatchObject({ install_time: '1700000000' });
     expect(await s.requests('/system.System/getSystemNotice')).toHaveLength(1);
