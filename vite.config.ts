@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import type { AcceptedPlugin } from 'postcss';
 import { START_MODULES, precompress } from './scripts/startPath.mjs';
 
 // Where `npm run dev` forwards server calls: the stand-in started separately (`npm run standin`).
@@ -63,6 +64,24 @@ function precompressBuild(): Plugin {
   };
 }
 
+/**
+ * antd-mobile's stylesheets go into a cascade layer beneath the app's own. Its parts arrive
+ * after the first frame, so their CSS lands later in the page than the app's and would
+ * otherwise win every tie with the app's overrides (a swiper's height, a popup's padding).
+ */
+function antdBeneathApp(): AcceptedPlugin {
+  return {
+    postcssPlugin: 'antd-beneath-app',
+    Once(root, { AtRule }) {
+      const file = root.source?.input.file ?? '';
+      if (!/[\\/]node_modules[\\/]antd-mobile[\\/]/.test(file) || root.nodes.length === 0) return;
+      const layer = new AtRule({ name: 'layer', params: 'antd' });
+      layer.append(root.nodes);
+      root.append(layer);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react(), preloadStartPath(), precompressBuild()],
   envPrefix: 'LM_',
@@ -73,6 +92,7 @@ export default defineConfig({
         // Sizes in the app's CSS are design units of a 750-wide canvas; 100 units = 1rem.
         // antd-mobile's CSS has its own px sizes and is left alone.
         pxtorem({ rootValue: 100, propList: ['*'], minPixelValue: 2, exclude: /node_modules/i }),
+        antdBeneathApp(),
       ],
     },
   },

@@ -44,6 +44,10 @@ it('offline, an article shows the retry view with its logo; back online, "点击
 it('receives a coupon group from the pop-up, then logs out from the settings', async () => {
   const { page, requests, errors } = await openApp({ localStorage: SESSION });
   const popup = page.getByRole('dialog', { name: '优惠券' });
+  // the carousel's parts arrive after the first frame; their stylesheet must not undo the app's sizes
+  await popup.locator('.adm-swiper').waitFor();
+  const [carousel, swiper] = await popup.locator('.adm-swiper').evaluate((el) => [el.parentElement!.offsetHeight, (el as HTMLElement).offsetHeight]);
+  expect(swiper).toBe(carousel);
   await popup.getByText('领取优惠劵').click();
   await page.getByText('领取成功').waitFor();
   await popup.getByText('查看优惠券').waitFor();
