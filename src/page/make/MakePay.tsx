@@ -458,20 +458,29 @@ export class MakePayState extends BaseState<MakePayProps> {
   }
 
   private rows(): ReactNode {
-    return this.rowList.map(([label, value], i) => (
-      <div
-        key={i}
-        className={styles.row}
-        role={i === 4 ? 'button' : undefined}
-        onClick={() => {
-          this.closeKeyboard();
-          if (i === 4) this.chooseCoupon();
-        }}
-      >
-        <span className={styles.label}>{label}</span>
-        <span className={styles.value}>{`${value}  `}</span>
-      </div>
-    ));
+    return this.rowList.map(([label, value], i) => {
+      const content = (
+        <>
+          <span className={styles.label}>{label}</span>
+          <span className={styles.value}>{`${value}  `}</span>
+        </>
+      );
+      // the fifth row is the coupon's: it opens the picker
+      if (i !== 4) return <div key={i} className={styles.row}>{content}</div>;
+      return (
+        <button
+          key={i}
+          type="button"
+          className={`${styles.row} ${styles.rowButton}`}
+          onClick={() => {
+            this.closeKeyboard();
+            this.chooseCoupon();
+          }}
+        >
+          {content}
+        </button>
+      );
+    });
   }
 
   private buttons(): ReactNode {
@@ -491,14 +500,9 @@ export class MakePayState extends BaseState<MakePayProps> {
       <>
         {main}
         {this.isKeFu ? null : (
-          <div
-            className={styles.switch}
-            role="button"
-            style={{ color: voucher ? WECHAT_GREEN : '#FF6347' }}
-            onClick={() => this.switchMode()}
-          >
+          <button type="button" className={styles.switch} style={{ color: voucher ? WECHAT_GREEN : '#FF6347' }} onClick={() => this.switchMode()}>
             {voucher ? '没有券码？使用微信支付' : '我是团购订单？使用券码预约'}
-          </div>
+          </button>
         )}
       </>
     );
@@ -512,22 +516,18 @@ export class MakePayState extends BaseState<MakePayProps> {
         <div className={styles.notice}>{`温馨提示：预约后请按时到店，如遇临时有事可提前2小时取消预约，迟到超10分钟可能导致服务无法完成，具体预约规则详见：${RULES_TEXT}`}</div>
         {this.rows()}
         <div className={styles.agreement}>
-          <span className={styles.agree} role="checkbox" aria-checked={this.agreed} onClick={() => this.toggleAgreement()}>
+          <button type="button" className={styles.agree} role="checkbox" aria-checked={this.agreed} onClick={() => this.toggleAgreement()}>
             <img className={styles.radio} src={asset(`static/images/other/${this.agreed ? 'radioYes.png' : 'radioNo.png'}`)} alt="" />
             {' 阅读并同意'}
-          </span>
-          <span
-            className={styles.link}
-            role="link"
-            onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=1', RULES_TEXT)}
-          >
+          </button>
+          <button type="button" className={styles.link} onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=1', RULES_TEXT)}>
             {`${RULES_TEXT}  `}
-          </span>
+          </button>
         </div>
         {voucher && this.groupBuyingCommand !== '' ? (
-          <div
+          <button
+            type="button"
             className={styles.copy}
-            role="button"
             onClick={() =>
               void device.copyText(this.groupBuyingCommand).then((copied) => {
                 if (copied && this.mounted) showSuccessToast('复制成功');
@@ -535,7 +535,7 @@ export class MakePayState extends BaseState<MakePayProps> {
             }
           >
             点我复制，打开抖音允许粘贴购买团购
-          </div>
+          </button>
         ) : null}
         {voucher ? (
           <VoucherCodeField

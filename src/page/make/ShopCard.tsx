@@ -29,19 +29,14 @@ export function ShopCard({ data, shopId, onTap }: { data: Rec; shopId: number; o
   const chosen = id === shopId;
   const preparing = toInt(data['status']) === 3;
   const button = (label: string, action: () => void) => (
-    <span
-      className={styles.action}
-      role="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        action();
-      }}
-    >
+    <button type="button" className={styles.action} onClick={action}>
       {label}
-    </span>
+    </button>
   );
   return (
-    <div className={`${styles.card} ${chosen ? styles.chosen : ''}`} role="button" aria-pressed={chosen} onClick={onTap}>
+    <div className={`${styles.card} ${chosen ? styles.chosen : ''}`}>
+      {/* the whole card picks the shop; its own buttons lie above this one */}
+      <button type="button" className={styles.pick} aria-label={toStr(data['name'])} aria-pressed={chosen} onClick={onTap} />
       {isTruthyCode(data['can_coupon']) ? <span className={styles.coupon}>券</span> : null}
       <div className={styles.name}>{toStr(data['name'])}</div>
       <div className={styles.line}>{`距离${toStr(data['distance'])}千米`}</div>

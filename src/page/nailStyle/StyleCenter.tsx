@@ -110,12 +110,12 @@ export class _StyleCenterState extends BaseState<object> {
     };
     return (
       <div className={tile.square}>
-        <div className={styles.tileImage} role="button" aria-label="款式" onClick={open}>
+        <button type="button" className={styles.tileImage} aria-label="款式" onClick={open}>
           {LMUIFactory.loadImg(image, { fit: 'cover', radius: 12, className: tile.fill })}
-        </div>
-        <span className={styles.big} role="button" onClick={() => device.previewImages([Api.imageUrl(image)])}>
+        </button>
+        <button type="button" className={styles.big} onClick={() => device.previewImages([Api.imageUrl(image)])}>
           查看大图
-        </span>
+        </button>
       </div>
     );
   }

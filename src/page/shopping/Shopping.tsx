@@ -300,10 +300,10 @@ export class ShoppingState extends BaseState<object> {
     const open = () => void this.goH5Url('/pages/search/search', '商品搜索', { param: h5Query([['shop_id', toStr(currentShop()['id'])]]) });
     return (
       <div className={styles.searchBar}>
-        <div className={styles.search} role="search" onClick={open}>
+        <button type="button" className={styles.search} onClick={open}>
           <img src={asset('static/images/img/sousuo1.png')} alt="" className={styles.searchIcon} />
           <span>输入商品名称进行搜索</span>
-        </div>
+        </button>
       </div>
     );
   }
@@ -314,8 +314,8 @@ export class ShoppingState extends BaseState<object> {
     return (
       <div className={styles.top}>
         <div className={styles.shopRow}>
-          <div
-            role="button"
+          <button
+            type="button"
             aria-pressed={own}
             className={`${styles.shopChip} ${own ? styles.chipOn : ''}`}
             onClick={() => {
@@ -324,27 +324,27 @@ export class ShoppingState extends BaseState<object> {
             }}
           >
             <span className={styles.ellipsis}>{toStr(mall.selfShop['name'], '自营商城')}</span>
-          </div>
-          <div
-            role="button"
+          </button>
+          <button
+            type="button"
             aria-pressed={!own}
             className={`${styles.shopChip} ${own ? '' : styles.chipOn}`}
             onClick={() => this.onPopupBottom()}
           >
             <span className={styles.ellipsis}>{toStr(mall.allShopActive['name'])}</span>
             <img src={asset('static/images/shopping/bottom_arrow.png')} alt="" className={styles.arrow} />
-          </div>
-          <div className={styles.city} role="button" aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>
+          </button>
+          <button type="button" className={styles.city} aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>
             <img src={asset('static/images/img/ding.png')} alt="" className={styles.pin} />
             <span className={styles.ellipsis}>{city}</span>
-          </div>
+          </button>
         </div>
         <div className={styles.shortcuts}>
           {common.map((c, i) => (
-            <div key={c.title} className={styles.shortcut} role="button" onClick={() => this.onCommonSkip(i)}>
+            <button key={c.title} type="button" className={styles.shortcut} onClick={() => this.onCommonSkip(i)}>
               <img src={asset(c.url)} alt="" />
               <span>{c.title}</span>
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -359,9 +359,9 @@ export class ShoppingState extends BaseState<object> {
         <Swiper autoplay={moving} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
           {mall.banner.map((b, i) => (
             <Swiper.Item key={i}>
-              <div
+              <button
+                type="button"
                 className={styles.slide}
-                role="link"
                 aria-label={`广告 ${i + 1}`}
                 onClick={() => {
                   void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(b['goods_id'])], ['activity_id', toStr(b['activity_id'])]]) });
@@ -369,7 +369,7 @@ export class ShoppingState extends BaseState<object> {
                 }}
               >
                 <img src={Api.imageUrl(toStr(b['img']))} alt="" draggable={false} />
-              </div>
+              </button>
             </Swiper.Item>
           ))}
         </Swiper>
@@ -381,7 +381,8 @@ export class ShoppingState extends BaseState<object> {
     return (
       <div className={styles.sorts} role="tablist" aria-label="排序">
         {filteringAreas.map((f, i) => (
-          <div
+          <button
+            type="button"
             key={f.id}
             role="tab"
             aria-selected={f.id === mall.sortType}
@@ -389,7 +390,7 @@ export class ShoppingState extends BaseState<object> {
             onClick={() => this.onColumnClassification(i, 1)}
           >
             {f.title}
-          </div>
+          </button>
         ))}
       </div>
     );
@@ -402,9 +403,16 @@ export class ShoppingState extends BaseState<object> {
         {mall.goodsCategory.map((c, i) => {
           const on = toInt(c['id']) === mall.categoryId;
           return (
-            <div key={i} role="tab" aria-selected={on} className={`${styles.category} ${on ? styles.categoryOn : ''}`} onClick={() => this.onColumnClassification(i, 2)}>
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={`${styles.category} ${on ? styles.categoryOn : ''}`}
+              onClick={() => this.onColumnClassification(i, 2)}
+            >
               {toStr(c['name'])}
-            </div>
+            </button>
           );
         })}
       </div>
@@ -416,18 +424,12 @@ export class ShoppingState extends BaseState<object> {
       void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(goods['id'])], ['spec_value_ids', toStr(goods['spec_value_ids'])]]) });
     const activity = toStr(goods['activity_description']);
     return (
-      <div className={styles.card} onClick={open}>
+      <div className={styles.card}>
+        {/* the whole card opens the product; its share button lies above this one */}
+        <button type="button" className={styles.open} aria-label={toStr(goods['name'])} onClick={open} />
         <div className={styles.cover}>
           <img src={Api.imageUrl(toStr(goods['cover']))} alt="" loading="lazy" draggable={false} />
-          <button
-            type="button"
-            className={styles.share}
-            aria-label="分享"
-            onClick={(e) => {
-              e.stopPropagation();
-              this.getCode(goods);
-            }}
-          >
+          <button type="button" className={styles.share} aria-label="分享" onClick={() => this.getCode(goods)}>
             <img src={asset('static/images/shopping/share1.png')} alt="" />
           </button>
         </div>
