@@ -68,9 +68,6 @@ export class MyAccountAddState extends BaseState<MyAccountAddProps> {
 
   override dispose(): void {
     for (const c of [this.nameController, this.idController, this.mobileController, this.cardController, this.cardNameController]) c.dispose();
-    for (const f of [...this.idFrontPhotos, ...this.idBackPhotos]) {
-      if (f.path.startsWith('blob:')) URL.revokeObjectURL(f.path);
-    }
     sensitive.release(this);
     super.dispose();
   }
