@@ -12,8 +12,8 @@ import { asset } from '../../common/utils/Assets';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { LMConstant, WECHAT_GREEN, BRAND } from '../../common/style/LMConstant';
-import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
-import { device, type WeChatResponse, type WeChatSubscriber } from '../../platform';
+import { device, type WeChatSubscriber } from '../../platform';
+import { WeChatHandOff } from '../../components/pay/WeChatHandOff';
 import { PillButton, SheetTitle, VoucherCodeField } from './SheetParts';
 import { TextController } from '../../widget/TextController';
 import { dateText, slotText } from './makeText';
@@ -50,12 +50,14 @@ export class MakePayState extends BaseState<MakePayProps> {
   couponIndex = -1;
   /** held from the submission until its answer is handled */
   readonly payBusy = this.lock();
-  responseListener: WeChatSubscriber | null = null;
+  /** what this sheet handed to WeChat; other answers are not ours */
+  readonly handOff = new WeChatHandOff(this, {
+    pay: (r) => this.managerDidPayResponse(r),
+    mini: (r) => this.managerDidLaunchMiniProgram(r),
+  });
   /** the order of the running payment */
   orderId = 0;
   couponPromptSeen = false;
-  /** the request this sheet handed to WeChat and awaits the answer of; other answers are not ours */
-  awaiting: 'pay' | 'mini' | null = null;
   /** orders WeChat reported paid: from then on only confirmed, never paid again */
   readonly paidByWeChat = new Set<number>();
   /** WeChat took the money or the booking went to the server: from now on no new submission */
@@ -67,19 +69,20 @@ export class MakePayState extends BaseState<MakePayProps> {
     return this.widget.makeModel;
   }
 
+  /** This sheet's subscriber on the shared WeChat handle. */
+  get responseListener(): WeChatSubscriber | null {
+    return this.handOff.listener;
+  }
+
   override initState(): void {
     super.initState();
     this.code = this.model.voucherCode;
     this.codeController.text = this.code;
-    const listener: WeChatSubscriber = (r) => this.onWeChatResponse(r);
-    this.responseListener = listener;
-    WXApiRequestHandler.wechatHandle.addSubscriber(listener);
+    this.handOff.listen();
   }
 
   override dispose(): void {
-    if (this.responseListener) WXApiRequestHandler.wechatHandle.removeSubscriber(this.responseListener);
-    this.responseListener = null;
-    this.awaiting = null;
+    this.handOff.stop();
     this.codeController.dispose();
     super.dispose();
   }
@@ -297,11 +300,9 @@ export class MakePayState extends BaseState<MakePayProps> {
     }
     const attempt = this.attempt;
     if ('body' in map) {
-      this.awaiting = 'mini';
-      const opened = await WXApiRequestHandler.launchMini(map);
+      const opened = await this.handOff.openMini(map);
       if (!this.mounted) return;
       if (!opened) {
-        this.awaiting = null;
         if (!this.miniRetried) {
           // once per attempt: new parameters for in-app pay
           this.miniRetried = true;
@@ -309,7 +310,7 @@ export class MakePayState extends BaseState<MakePayProps> {
           return;
         }
         DialogUtil.closeLoadingDialog();
-        await this.toastNotSent();
+        await this.handOff.toastNotSent();
         return;
       }
       DialogUtil.closeLoadingDialog();
@@ -317,12 +318,10 @@ export class MakePayState extends BaseState<MakePayProps> {
       return;
     }
     DialogUtil.closeLoadingDialog();
-    this.awaiting = 'pay';
-    const sent = await WXApiRequestHandler.sendPayRequest(map);
+    const sent = await this.handOff.requestPay(map);
     if (!this.mounted) return;
     if (!sent) {
-      this.awaiting = null;
-      await this.toastNotSent();
+      await this.handOff.toastNotSent();
       return;
     }
     this.releaseLater(attempt);
@@ -335,24 +334,8 @@ export class MakePayState extends BaseState<MakePayProps> {
     });
   }
 
-  private async toastNotSent(): Promise<void> {
-    const installed = await WXApiRequestHandler.wechatHandle.isInstalled().catch(() => false);
-    if (this.mounted) showToast(installed ? '支付错误' : '请先安装微信');
-  }
-
   orderAgainPay(orderId: number): void {
     this.request('/order.Order/orderAgainPay', (data) => void this.wechatPay(data), { data: { order_id: orderId, code: '1' } });
-  }
-
-  private onWeChatResponse(r: WeChatResponse): void {
-    if (!this.mounted) return;
-    if (r.kind === 'pay' && this.awaiting === 'pay') {
-      this.awaiting = null;
-      this.managerDidPayResponse(r);
-    } else if (r.kind === 'launchMini' && this.awaiting === 'mini') {
-      this.awaiting = null;
-      this.managerDidLaunchMiniProgram(r);
-    }
   }
 
   managerDidPayResponse(r: { errCode: number; errStr?: string }): void {
