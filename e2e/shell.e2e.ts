@@ -44,6 +44,12 @@ it('offline, an article shows the retry view with its logo; back online, "点击
 it('receives a coupon group from the pop-up, then logs out from the settings', async () => {
   const { page, requests, errors } = await openApp({ localStorage: SESSION });
   const popup = page.getByRole('dialog', { name: '优惠券' });
+  // each coupon card fills the carousel's height, so none of its text is cut off
+  const card = popup.getByTestId('coupon-details').first();
+  await card.waitFor();
+  const [carousel, details] = await Promise.all([popup.locator('.adm-swiper').boundingBox(), card.boundingBox()]);
+  expect(carousel!.height).toBeGreaterThan(100);
+  expect(details!.height).toBeLessThanOrEqual(carousel!.height);
   await popup.getByText('领取优惠劵').click();
   await page.getByText('领取成功').waitFor();
   await popup.getByText('查看优惠券').waitFor();
