@@ -6,6 +6,7 @@ import { isTruthyCode, toInt, toStr } from '../../common/utils/read';
 import { screenOf } from '../../common/navigation/screens';
 import { device } from '../../platform';
 import { env } from '../../env';
+import { CardTap } from '../../widget/CardTap';
 import styles from './ShopCard.module.css';
 
 type Rec = Record<string, unknown>;
@@ -36,7 +37,7 @@ export function ShopCard({ data, shopId, onTap }: { data: Rec; shopId: number; o
   return (
     <div className={`${styles.card} ${chosen ? styles.chosen : ''}`}>
       {/* the whole card picks the shop; its own buttons lie above this one */}
-      <button type="button" className={styles.pick} aria-label={toStr(data['name'])} aria-pressed={chosen} onClick={onTap} />
+      <CardTap label={toStr(data['name'])} pressed={chosen} onTap={onTap} />
       {isTruthyCode(data['can_coupon']) ? <span className={styles.coupon}>券</span> : null}
       <div className={styles.name}>{toStr(data['name'])}</div>
       <div className={styles.line}>{`距离${toStr(data['distance'])}千米`}</div>

@@ -14,6 +14,7 @@ import { argb } from '../../common/style/LMConstant';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import { uploadBox } from './UploadBox';
+import { CardTap } from '../../widget/CardTap';
 import styles from './StyleUpload.module.css';
 
 type Rec = Record<string, unknown>;
@@ -160,7 +161,7 @@ export class _StyleUploadState extends BaseState<object> {
     return (
       <div key={`${toStr(row['id'])}-${index}`} className={styles.card}>
         {/* an approved card opens its detail wherever tapped, but on its picture */}
-        {state === 2 ? <button type="button" className={styles.open} aria-label="查看可做门店" onClick={open} /> : null}
+        {state === 2 ? <CardTap label="查看可做门店" onTap={open} /> : null}
         <div className={styles.top}>
           {review ? (
             <span className={styles.badge} style={{ color: review.color, background: review.bg }}>

@@ -14,6 +14,7 @@ import { LMTextField } from '../../widget/LMTextField';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
 import { device } from '../../platform';
+import { CardTap } from '../../widget/CardTap';
 import styles from './AfterSales.module.css';
 
 type Rec = Record<string, unknown>;
@@ -72,7 +73,7 @@ function _HwAfterSaleRow({ record, onAction }: { record: Rec; onAction: (button?
   return (
     <div className={styles.record}>
       {/* the card opens its detail wherever tapped, but on its pictures and buttons */}
-      <button type="button" className={styles.recordOpen} aria-label={`售后详情 ${toStr(record['id'])}`} onClick={() => onAction()} />
+      <CardTap label={`售后详情 ${toStr(record['id'])}`} onTap={() => onAction()} />
       <div className={styles.recordHead}>
         <span>{`服务单号：${toStr(record['id'])}`}</span>
         {textStatus}

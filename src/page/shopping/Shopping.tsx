@@ -16,6 +16,7 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, untickedShops } from './mallValues';
+import { CardTap } from '../../widget/CardTap';
 import styles from './Shopping.module.css';
 
 type Rec = Record<string, unknown>;
@@ -426,7 +427,7 @@ export class ShoppingState extends BaseState<object> {
     return (
       <div className={styles.card}>
         {/* the whole card opens the product; its share button lies above this one */}
-        <button type="button" className={styles.open} aria-label={toStr(goods['name'])} onClick={open} />
+        <CardTap label={toStr(goods['name'])} onTap={open} />
         <div className={styles.cover}>
           <img src={Api.imageUrl(toStr(goods['cover']))} alt="" loading="lazy" draggable={false} />
           <button type="button" className={styles.share} aria-label="分享" onClick={() => this.getCode(goods)}>
