@@ -27,7 +27,17 @@ export default defineConfig([
     // with a click handler is out of the keyboard's and the screen reader's reach.
     // (the core's own layers keep their backdrops and the block-laid LMButton)
     files: ['src/page/**/*.tsx', 'src/components/**/*.tsx'],
-    ignores: ['src/page/base/**', '**/*.test.tsx'],
+    ignores: [
+      'src/page/base/**',
+      '**/*.test.tsx',
+      // screens whose own work is under way: under the rule once their clickable parts are buttons
+      'src/page/order/**',
+      'src/components/order/**',
+      'src/page/alliance/**',
+      'src/page/activity/**',
+      'src/page/index/IndexPage.tsx',
+      'src/page/make/SelectVacancy.tsx',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,4 +1,4 @@
-// Accessibility check (axe) of the shell, the login screens, the settings, the booking screens and the goods mall, at phone size.
+// Accessibility check (axe) of the shell, the login screens, the settings, the booking screens, the goods mall and the alliance, at phone size.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dismissCoupons, openApp } from './harness';
@@ -30,6 +30,16 @@ const screens: [string, Record<string, string>, (page: Page) => Promise<void>][]
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('请使用手机号登录').click();
       await page.getByText('手机号验证码登录').waitFor();
+    },
+  ],
+  [
+    'the order tab and a card’s cancel sheet',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '订单' }).click();
+      await page.getByTestId('order-600004').getByRole('button', { name: '取消预约' }).click();
+      await page.getByText('请选择取消原因').waitFor();
     },
   ],
   [
@@ -108,6 +118,27 @@ const screens: [string, Record<string, string>, (page: Page) => Promise<void>][]
       await page.getByRole('tab', { name: '好物' }).click();
       await page.getByText('售后记录').click();
       await page.getByText('服务单号：30001').waitFor();
+    },
+  ],
+  [
+    'the alliance with its benefits',
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('联盟', { exact: true }).click();
+      await page.getByText('联盟专享美甲护理礼包').waitFor();
+    },
+  ],
+  [
+    "the part-time centre's join poster",
+    SESSION,
+    async (page) => {
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('联盟', { exact: true }).click();
+      await page.getByRole('tab', { name: '兼职中心' }).click();
+      await page.getByRole('button', { name: '立即加入' }).waitFor();
     },
   ],
 ];

@@ -92,6 +92,8 @@ it('books from the home tab: log in, shop, technician, date and slot, the item, 
   expect(booked).toEqual([expect.objectContaining({ order_id: (paid[0] as { order_id: number }).order_id, is_first: '1' })]);
   const order = (await ordersOf(app)).find((o) => o['make_date'] === tomorrow().date && o['make_start_point'] === '1600');
   expect(order).toMatchObject({ status: 2, shop_name: 'Lumora 静安嘉里店', staff_name: '小雅', sku_name: '法式美甲', pay_type: 1, pay_money: '168.00' });
+  // and the order tab shows it booked
+  await page.getByTestId(`order-${String(order!['id'])}`).getByText('已预约').waitFor();
   expect(await page.evaluate(() => localStorage.getItem('agree_make_rule'))).toBe('yes');
   // the booking screen started once
   expect(await requests('/system.Image/getBannerList')).toHaveLength(1);

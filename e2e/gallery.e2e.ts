@@ -37,10 +37,10 @@ it('filters the gallery, opens a style and books it with its technician preselec
   // the second french style, 108 (the first, 102, is made in no shop)
   await tiles(page).nth(1).click();
   await page.getByText('我要制作同款').waitFor();
-  await page.getByText('Lumora 静安嘉里店').waitFor();
+  await page.getByText('Lumora 静安嘉里店', { exact: true }).waitFor();
   expect((await requests('/style.style/getStyleDetail'))[0]?.body).toMatchObject({ style_id: 108, area_id: 3, lat: '31.2304', lng: '121.4737' });
 
-  await page.getByText('去预约').first().click();
+  await page.getByText('去预约', { exact: true }).first().click();
   // the booking screen with the technician already chosen: date and slot are left to pick
   await page.getByText('服务预约').waitFor();
   await page.getByText('阿杰 · ').waitFor();

@@ -54,8 +54,10 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await page.getByText('钱包', { exact: true }).click();
   await page.getByText('账户余额(元)').waitFor();
   await back(page);
+  await page.getByText('联盟', { exact: true }).click();
+  await page.getByRole('tab', { name: '权益中心' }).waitFor();
+  await back(page);
   for (const [open, shown] of [
-    [() => page.getByText('联盟', { exact: true }).click(), 'Alliance'],
     [() => page.getByText('参与活动奖品进度').click(), 'ActivityList'],
   ] as const) {
     await open();
@@ -83,7 +85,7 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   // favourites: remove the first one
   await page.getByText('收藏', { exact: true }).click();
   await page.getByText('Lumora 丁香紫甲油胶 1号').waitFor();
-  await page.getByText('删除').first().click();
+  await page.getByText('删除', { exact: true }).first().click();
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('已删除!').waitFor();
   await page.getByText('Lumora 丁香紫甲油胶 1号').waitFor({ state: 'detached' });
@@ -91,19 +93,21 @@ it('logs in, then opens every entry of the personal centre once and comes back',
 
   // the sheets and the phone
   await page.getByRole('button', { name: '跨平台同步订单' }).click();
-  await page.getByTestId('placeholder-OrderTransfer').waitFor();
-  await back(page);
+  // the sheets close by their mark and by the back key
+  await page.getByRole('dialog', { name: '跨平台同步订单' }).getByRole('button', { name: '关闭' }).click();
+  await onlyTheShell(page);
   await cell(page, '订单找回').click();
   await page.getByText('确定', { exact: true }).click();
-  await page.getByTestId('placeholder-OrderFind').waitFor();
-  await back(page);
+  await page.getByRole('dialog', { name: '微信支付订单找回' }).waitFor();
+  await page.goBack();
+  await onlyTheShell(page);
   await cell(page, '联系客服').click();
   await page.getByText('确定拨打：4008208820').waitFor();
   await page.getByText('取消', { exact: true }).click();
   await onlyTheShell(page);
 
   // a counter opens the order tab; the personal centre is as it was when we come back
-  await page.getByText('待评价').click();
+  await page.getByText('待评价', { exact: true }).filter({ visible: true }).click();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
   await page.getByRole('tab', { name: '我的' }).click();
   await onlyTheShell(page);

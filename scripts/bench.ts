@@ -16,6 +16,7 @@ import { describeStartPath, precompress, startPath } from './startPath.mjs';
 import { createStandin } from '../server/app';
 import { serveBuilt } from '../server/core/assets';
 import { controlClient } from '../test/control';
+import { listOrders } from '../server/data/orders';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PHONE = { latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8, cpu: 4 };
@@ -120,21 +121,24 @@ async function timePush(browser: Browser, url: string): Promise<number> {
   }
 }
 
-// Until the order list exists, the city picker with 200 cities stands in for a 200-row list.
+// The order tab holds one unpaged list: the seed customer's orders, repeated to 200 rows.
 const LIST = {
-  name: 'city picker with 200 cities (stand-in list)',
-  path: '/system.Area/getOpenAreaList',
-  body: {
-    code: 200,
-    msg: 'ok',
-    data: Array.from({ length: 20 }, (_, g) => ({
-      name: `第${g + 1}组`,
-      list: Array.from({ length: 10 }, (_, i) => ({ id: g * 10 + i + 1, name: `城市${g * 10 + i + 1}` })),
-    })),
+  name: 'the order tab with 200 orders',
+  path: '/order.Order/getOrderList',
+  // read once the stand-in has seeded its orders
+  get body() {
+    const seed = listOrders({ userId: 1001, status: 'all' });
+    if (seed.length === 0) throw new Error('the stand-in has no seed orders');
+    return {
+      code: 200,
+      msg: 'ok',
+      data: Array.from({ length: 200 }, (_, i) => ({ ...seed[i % seed.length], id: 900000 + i, order_num: `LM${900000 + i}` })),
+    };
   },
   async open(page: Page) {
-    await page.getByRole('button', { name: /选择城市/ }).click();
-    await page.getByText('城市200').waitFor();
+    await page.getByRole('tab', { name: '订单' }).click();
+    await page.getByRole('tab', { name: '全部' }).click();
+    await page.getByTestId('order-900199').waitFor({ state: 'attached' });
   },
 };
 

@@ -578,6 +578,8 @@ save('img/sousuo1.png', searchGlass('#999999'));
 save('img/tuihuo.png', returnIcon('#E36F8E'));
 save('other/radioYes.png', radio(true));
 save('other/radioNo.png', radio(false));
+save('img/checked.png', tick(true));
+save('img/check.png', tick(false));
 save('other/liveBack.png', liveBack());
 
 // ---- personal centre: shortcuts, the activity card, grid entries, authorisation rows ----
@@ -724,6 +726,105 @@ save('nav/icon_setting.png', gear('#8C8C8C'));
 save('img/shouquren.png', personSmall('#C4459A'));
 save('img/shouquansj.png', clockSmall('#C94B4B'));
 
+// ---- order tab: the city bar, the order number's copy mark, the Alipay refund form ----
+
+function locationPin(color) {
+  const c = new Canvas(60, 60);
+  const head = circle(30, 24, 17);
+  const tip = polygon([[15, 30], [45, 30], [30, 56]]);
+  c.fill(minus(union(head, tip), circle(30, 24, 7)), rgba(color));
+  return c;
+}
+
+function syncArrows(color) {
+  const c = new Canvas(60, 60);
+  c.fill(arc(30, 30, 19, 5, Math.PI * 1.08, Math.PI * 1.9), rgba(color));
+  c.fill(polygon([[45, 10], [52, 24], [38, 23]]), rgba(color));
+  c.fill(arc(30, 30, 19, 5, Math.PI * 0.08, Math.PI * 0.9), rgba(color));
+  c.fill(polygon([[15, 50], [8, 36], [22, 37]]), rgba(color));
+  return c;
+}
+
+function copyMark(color) {
+  const c = new Canvas(48, 48);
+  c.fill(roundRectStroke(16, 6, 24, 28, 4, 4), rgba(color));
+  c.fill(minus(roundRectStroke(7, 14, 24, 28, 4, 4), roundRect(18, 8, 20, 24, 2)), rgba(color));
+  return c;
+}
+
+function alipayMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#1677FF'));
+  const white = rgba('#FFFFFF');
+  c.fill(polyline([[30, 38], [90, 38]], 9), white);
+  c.fill(polyline([[60, 24], [60, 56]], 9), white);
+  c.fill(polyline([[28, 58], [92, 58]], 9), white);
+  c.fill(polyline([[78, 58], [66, 76], [44, 92], [26, 98]], 9), white);
+  c.fill(polyline([[44, 70], [64, 84], [96, 96]], 9), white);
+  return c;
+}
+
+save('icon/navigation_2.png', locationPin(BRAND));
+save('icon/Datasynchronization.png', syncArrows(BRAND));
+save('img/Copy.png', copyMark('#999999'));
+save('img/zhifubao.png', alipayMark());
+
+// ---- refund records: the state marks and the channels money goes back through ----
+
+function stateMark(color, glyph) {
+  const c = new Canvas(48, 48);
+  c.fill(circle(24, 24, 22), rgba(color));
+  const white = rgba('#FFFFFF');
+  if (glyph === 'clock') c.fill(union(ring(24, 24, 12, 3.5), polyline([[24, 16], [24, 25], [30, 29]], 3.5)), white);
+  if (glyph === 'tick') c.fill(polyline([[13, 25], [21, 32], [35, 17]], 4.5), white);
+  if (glyph === 'cross') c.fill(cross(24, 24, 8, 4.5), white);
+  return c;
+}
+
+function wechatMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#07C160'));
+  const white = rgba('#FFFFFF');
+  const green = rgba('#07C160');
+  c.fill(union(ellipse(50, 52, 30, 25), polygon([[32, 68], [28, 84], [46, 74]])), white);
+  c.fill(union(ellipse(78, 72, 25, 21), polygon([[92, 84], [96, 98], [82, 90]])), rgba('#FFFFFF'));
+  c.fill(ring(78, 72, 25, 4), green);
+  for (const [x, y] of [[40, 46], [60, 46], [70, 68], [86, 68]]) c.fill(circle(x, y, 4.5), green);
+  return c;
+}
+
+function groupBuyMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#FF8A00'));
+  const white = rgba('#FFFFFF');
+  // a ticket with a notch on each side and a dashed tear line
+  c.fill(minus(roundRect(20, 34, 80, 52, 8), circle(20, 60, 9), circle(100, 60, 9)), white);
+  for (let y = 40; y < 82; y += 10) c.fill(roundRect(72, y, 3, 6, 1.5), rgba('#FF8A00'));
+  c.fill(polyline([[34, 50], [58, 50]], 5), rgba('#FF8A00'));
+  c.fill(polyline([[34, 66], [52, 66]], 5), rgba('#FF8A00'));
+  return c;
+}
+
+function redNoteMark() {
+  const c = new Canvas(120, 120);
+  c.fill(roundRect(4, 4, 112, 112, 26), rgba('#FF2442'));
+  const white = rgba('#FFFFFF');
+  // an open notebook
+  c.fill(polygon([[22, 38], [58, 44], [58, 90], [22, 84]]), white);
+  c.fill(polygon([[98, 38], [62, 44], [62, 90], [98, 84]]), white);
+  for (const y of [56, 68]) {
+    c.fill(segment(30, y - 2, 50, y + 2, 3), rgba('#FF2442'));
+    c.fill(segment(70, y + 2, 90, y - 2, 3), rgba('#FF2442'));
+  }
+  return c;
+}
+
+save('img/audit.png', stateMark('#F59E0B', 'clock'));
+save('img/succeed.png', stateMark('#10B981', 'tick'));
+save('img/fail.png', stateMark('#EF4444', 'cross'));
+save('img/wxs.png', wechatMark());
+save('img/tuan.png', groupBuyMark());
+save('img/xhs.png', redNoteMark());
 // ---- style gallery: header icons, the upload box and the stand-in's nail styles ----
 
 function funnel(color) {
@@ -867,3 +968,57 @@ save('img/Toggle.png', toggleArrows('#9370DB'));
 save('img/right.png', chevron('#16A34A'));
 for (let n = 0; n < 36; n++) save(`standin/styles/style_${String(n + 1).padStart(2, '0')}.png`, nailStyle(n));
 for (let n = 0; n < 6; n++) save(`standin/styles/avatar_${n + 1}.png`, portrait(n));
+// The alliance: the delivery-address pin (grey), the date filter's calendar, and the stand-in's
+// contact QR code (a fixed pattern: finder squares and pseudo-random modules, not a real code).
+function addressPin() {
+  const s = 60;
+  const c = new Canvas(s, s);
+  const grey = rgba('#999999');
+  c.fill(minus(union(circle(30, 24, 18), polygon([[15, 33], [45, 33], [30, 56]])), circle(30, 24, 7)), grey);
+  return c;
+}
+
+function calendarIcon() {
+  const s = 60;
+  const c = new Canvas(s, s);
+  const col = rgba(BRAND);
+  c.fill(roundRectStroke(8, 12, 44, 40, 6, 4), col);
+  c.fill(roundRect(8, 12, 44, 12, 5), col);
+  c.fill(roundRect(18, 5, 5, 13, 2.5), col);
+  c.fill(roundRect(37, 5, 5, 13, 2.5), col);
+  for (const [x, y] of [[17, 31], [28, 31], [39, 31], [17, 41], [28, 41]]) c.fill(roundRect(x, y, 5, 5, 1), col);
+  return c;
+}
+
+function contactQr() {
+  const n = 29;
+  const m = 12;
+  const size = n * m + 2 * 24;
+  const c = new Canvas(size, size);
+  c.fill(() => true, rgba('#FFFFFF'));
+  const dark = rgba('#222222');
+  let seed = 20240601;
+  const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const finder = (x, y) => x < 8 && y < 8 || x >= n - 8 && y < 8 || x < 8 && y >= n - 8;
+  const at = (x, y) => [24 + x * m, 24 + y * m];
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (finder(x, y) || next() < 0.5) continue;
+      const [px, py] = at(x, y);
+      c.fill(roundRect(px, py, m, m, 0), dark);
+    }
+  }
+  for (const [fx, fy] of [[0, 0], [n - 7, 0], [0, n - 7]]) {
+    const [px, py] = at(fx, fy);
+    c.fill(roundRectStroke(px + m / 2, py + m / 2, 6 * m, 6 * m, 0, m), dark);
+    c.fill(roundRect(px + 2 * m, py + 2 * m, 3 * m, 3 * m, 0), dark);
+  }
+  // the brand mark in the middle
+  c.fill(circle(size / 2, size / 2, 30), rgba('#FFFFFF'));
+  c.fill(circle(size / 2, size / 2, 24), rgba(BRAND));
+  return c;
+}
+
+save('../img/address.png', addressPin());
+save('shopping/icon_date.png', calendarIcon());
+save('standin/alliance_contact.png', contactQr());

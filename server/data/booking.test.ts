@@ -96,9 +96,10 @@ describe('stand-in booking', () => {
 
   it('lists the seed customer\'s orders by filter, and an empty list for a caller without a session', async () => {
     const statuses = async (status: string) => ((await post('/order.Order/getOrderList', { area_id: 3, status })).data as unknown as { status: number }[]).map((o) => o.status).sort();
-    expect(await statuses('all')).toEqual([0, 1, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(await statuses('12')).toEqual([1, 1, 2]);
-    expect(await statuses('qt')).toEqual([0, 5, 6, 7, 8]);
+    // with the after-care cases (two more arrived orders, two more to use) and a cancelled grab order
+    expect(await statuses('all')).toEqual([0, 1, 1, 1, 1, 1, 2, 3, 4, 5, 6, 7, 8, 8, 8]);
+    expect(await statuses('12')).toEqual([1, 1, 1, 1, 1, 2]);
+    expect(await statuses('qt')).toEqual([0, 5, 6, 7, 8, 8, 8]);
     expect(await post('/order.Order/getOrderList', { user_id: null, app_token: '', status: '12' })).toEqual({ code: 200, msg: 'success', data: [] });
   });
 });

@@ -97,6 +97,10 @@ export const SHOPS: readonly Shop[] = [
     introduce: '新店筹备中，开业后第一时间通知您。', prompt: '', address: '上海市浦东新区世纪大道8号', logo: `${IMG}/shop_3.svg`, is_show_booking_btn: 0,
   },
   {
+    id: 104, name: 'Lumora 松江印象城店', area: 3, lat: 31.0322, lng: 121.2261, status: 1, can_coupon: false, service_score: '4.8', skuTypes: [1, 3, 4],
+    introduce: '松江印象城2层，地铁9号线松江大学城站。', prompt: '', address: '上海市松江区广富林路658号印象城2F', logo: `${IMG}/shop_3.svg`, is_show_booking_btn: 1,
+  },
+  {
     id: 201, name: 'Lumora 三里屯店', area: 1, lat: 39.9334, lng: 116.4548, status: 1, can_coupon: true, service_score: '4.8', skuTypes: [1, 2, 3, 4],
     introduce: '太古里北区N4，工体北路。', prompt: '', address: '北京市朝阳区三里屯路19号', logo: `${IMG}/shop_1.svg`, is_show_booking_btn: 1,
   },
@@ -136,6 +140,8 @@ export const STAFF: readonly Staff[] = [
   { id: 1016, shop: 101, name: '小林', title: '美足师', grade: 0, score: '9.2', skuTypes: [2], head: 6 },
   { id: 1021, shop: 102, name: '晴天', title: '美甲师', grade: 2, score: '9.4', skuTypes: [1, 4], head: 2 },
   { id: 1022, shop: 102, name: 'Coco', title: '高级美睫师', grade: 3, score: '9.7', skuTypes: [1, 3], head: 1 },
+  { id: 1041, shop: 104, name: '悠悠', title: '高级美甲师 · 擅长晕染', grade: 3, score: '9.7', skuTypes: [1, 3, 4], head: 4 },
+  { id: 1042, shop: 104, name: '小满', title: '美甲师', grade: 1, score: '9.3', skuTypes: [1, 4], head: 5 },
   { id: 2011, shop: 201, name: '佳佳', title: '高级美甲师', grade: 3, score: '9.8', skuTypes: [1, 2, 3, 4], head: 3 },
   { id: 2012, shop: 201, name: '小北', title: '美甲师', grade: 1, score: '9.3', skuTypes: [1, 3], head: 4 },
   { id: 2021, shop: 202, name: '暖暖', title: '美甲师', grade: 2, score: '9.5', skuTypes: [1, 3], head: 5 },
@@ -450,6 +456,47 @@ function voucherRefusal(v: Voucher | undefined, c: Choice, skuId: number): Retur
   return null;
 }
 
+// ---- what grab orders (./grab) ask of the catalogue ----
+
+/** The bookable days (today and the next six) as yyyymmdd. */
+export function bookableDays(): number[] {
+  return days();
+}
+
+/** An open shop as a grab order may wish for it, with whether it serves the type. */
+export function grabShop(id: number): { id: number; name: string; area: number; mini: boolean; serves: (skuTypeId: number) => boolean } | undefined {
+  const shop = shopById(id);
+  if (!shop || shop.status === 3) return undefined;
+  return { id: shop.id, name: shop.name, area: shop.area, mini: shop.mini === true, serves: (t) => shop.skuTypes.includes(t) };
+}
+
+function hasGrade(shop: Shop, skuTypeId: number, grade: number): boolean {
+  return STAFF.some((s) => s.shop === shop.id && s.skuTypes.includes(skuTypeId) && s.grade >= grade && s.is_suspend !== 1);
+}
+
+/** Open shops of a city with a technician of at least the grade for the type, nearest first. */
+export function shopsWithGrade(area: number, skuTypeId: number, grade: number, lat: number, lng: number): Record<string, unknown>[] {
+  return SHOPS.filter((s) => s.area === area && s.status !== 3 && s.skuTypes.includes(skuTypeId) && hasGrade(s, skuTypeId, grade))
+    .map((s) => {
+      const km = Number.isFinite(lat) && Number.isFinite(lng) ? distanceKm(lat, lng, s.lat, s.lng) : 0;
+      return { id: s.id, name: s.name, distance: Number(km.toFixed(2)), address: s.address, service_score: s.service_score };
+    })
+    .sort((a, b) => a.distance - b.distance);
+}
+
+/** Technicians of a shop (at least the grade) free at one of the slots on the date, with those slots. */
+export function freeTechnicians(shopId: number, skuTypeId: number, grade: number, date: number, slots: readonly string[]): { staff: { id: number; name: string }; free: string[] }[] {
+  return STAFF.filter((s) => s.shop === shopId && s.skuTypes.includes(skuTypeId) && s.grade >= grade)
+    .map((s) => ({ staff: { id: s.id, name: s.name }, free: slots.filter((t) => bookable(s, date, t)) }))
+    .filter((x) => x.free.length > 0);
+}
+
+/** The type's everyday item: what a grab order for it costs. */
+export function basicItem(skuTypeId: number): { id: number; sku_name: string; sku_price: string; cover: string; summary: string } | undefined {
+  const item = ITEMS.find((i) => i.sku_type_id === skuTypeId && !i.exclusiveAt);
+  return item && { id: item.id, sku_name: item.sku_name, sku_price: item.sku_price, cover: item.cover, summary: item.summary };
+}
+
 // ---- the paths ----
 
 export function register(route: RouteFn): void {
@@ -510,6 +557,11 @@ export function register(route: RouteFn): void {
 
   // Technicians, dates and slots for the choice so far; each list says which entries are bookable now.
   route('/make.Slot/getCanMakeData', (body) => {
+    // without a shop (the grab-order screen): only the days one may ask for
+    if (body['shop_id'] === undefined) {
+      const dates = days();
+      return ok({ date: { date_list: dates.map((d, i) => dateRecord(d, i)), dateArr: dates } });
+    }
     const shop = shopById(int(body['shop_id']));
     if (!shop) return refuse(201, '门店不存在');
     const skuTypeId = int(body['sku_type_id']);

@@ -14,15 +14,18 @@ import * as my from './my';
 import * as banners from './banners';
 import * as booking from './booking';
 import * as orders from './orders';
+import * as afterCare from './afterCare';
+import * as grab from './grab';
 import * as shops from './shops';
 import * as gallery from './gallery';
+import * as alliance from './alliance';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, shops, gallery];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, afterCare, grab, shops, gallery, alliance];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

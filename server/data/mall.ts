@@ -8,6 +8,7 @@ import { ok, refuse } from '../core/envelope';
 import type { Body, RouteFn } from '../core/router';
 import { cityById, nearestCity } from './cities';
 import { requireUser } from './users';
+import { recordCertification } from './alliance';
 
 export interface CatalogueGoods {
   id: number;
@@ -190,6 +191,7 @@ export function register(route: RouteFn): void {
     const type = Math.trunc(num(body['type']));
     if (!CERTIFICATION_TYPES.includes(type)) return refuse(201, '请选择认证类型');
     if (type === 3) return refuse(202, '请长按识别二维码，添加招商经理微信完成认证', STAFF_QR);
+    recordCertification(user.user_id, type);
     if (shareSteps.get(user.user_id) === 'certify') shareSteps.set(user.user_id, 'ready');
     return ok(null, '认证成功');
   });

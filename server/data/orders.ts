@@ -3,7 +3,8 @@
 import { ok, refuse } from '../core/envelope';
 import type { Body, RouteFn } from '../core/router';
 import { requireUser, userOf, SEED_USER } from './users';
-import { appPayMap, isOpen, miniPayMap, openOrder } from './payLedger';
+import { appPayMap, isOpen, isPaid, miniPayMap, openOrder } from './payLedger';
+import { complaintOrders } from './afterCare';
 
 /** `OrderStatus`: 0 unpaid, 1 to use, 2 booked, 3 to review, 4 finished, 5 refunding, 6 refunded, 7 in service, 8 arrived. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -160,7 +161,7 @@ function defaults(id: number, now: Date): OrderRecord {
 // ---- the API ----
 
 export function createOrder(fields: NewOrder, now = new Date()): OrderRecord {
-  const order = { ...defaults(nextId++, now), ...fields };
+  const order = { ...defaults(fields.id ?? nextId++, now), ...fields };
   orders.push(order);
   return order;
 }
@@ -224,18 +225,259 @@ export function register(route: RouteFn): void {
   route('/order.Order/getOrderList', (body: Body) => {
     const user = userOf(body);
     if (!user) return ok([]);
+    // "type" 1 is the complaint list: the orders of the city that had a visit at a shop
+    if (intOf(body['type']) === 1) return ok(complaintOrders(user.user_id, intOf(body['area_id'])));
     return ok(listOrders({ userId: user.user_id, status: body['status'] as OrderFilter, areaId: intOf(body['area_id']) }));
   });
 
-  // Pay an unpaid order again: "code" 1 asks for in-app payment (the mini program did not open).
+  // Pay an order again: an unpaid booking, or an arrived order whose voucher code cannot be used.
+  // "code" 1 asks for in-app payment (the mini program did not open).
   route('/order.Order/orderAgainPay', (body: Body) => {
     const user = requireUser(body);
     const order = findOrder(intOf(body['order_id']));
     if (!order || order.user_id !== user.user_id) return refuse(201, '订单不存在');
-    if (order.status !== 0) return refuse(201, '订单已支付');
+    const voucherDue = order.status === 8 && startNeeds.get(order.id) === 'voucher';
+    if ((order.status !== 0 && !voucherDue) || isPaid(order.id)) return refuse(201, '订单已支付');
     if (!isOpen(order.id, user.user_id)) openOrder(order.id, user.user_id);
-    if (intOf(body['code']) === 1) return ok(appPayMap(order.id));
+    if (voucherDue || intOf(body['code']) === 1) return ok(appPayMap(order.id));
     return ok(miniPayMap(order.id, `Lumora预约-${order.sku_name}`, order.pay_money));
+  });
+
+  registerAfterCare(route);
+}
+
+// ---- after-care: cancelling, refunds, starting a service, voucher codes, contacts ----
+
+/** A refund application: 1 processing, 2 refunded, 3 failed, 4 revoked; channel 1 WeChat, 2 Alipay, 3 group buy, 4 Xiaohongshu. */
+export interface RefundRecord {
+  id: number;
+  order_id: number;
+  status: 1 | 2 | 3 | 4;
+  batch_id: string;
+  refund_type: 1 | 2 | 3 | 4;
+  apply_unionid: string;
+  refund_other_order_num: string;
+  refund_true_name: string;
+  refund_zfb_number: string;
+  /** epoch seconds */
+  create_time: number;
+  refund_time: string;
+  refuse_refund_reason: string;
+  money: string;
+}
+
+/** What an arrived order still needs before it can start: a Douyin code, or a usable voucher (or payment). */
+type StartNeed = 'douyin' | 'voucher';
+
+export const CANCEL_REASONS = ['行程有变，时间冲突', '预约时间选错了', '想换一位美甲师', '想换一家门店', '其他'] as const;
+
+/** A WeChat payment older than this is refunded to an Alipay account instead. */
+const WECHAT_REFUND_DAYS = 180;
+const QR_STAFF = '/static/images/standin/orders/qr_staff.svg';
+const QR_ASSISTANT = '/static/images/standin/orders/qr_assistant.svg';
+
+let refunds: RefundRecord[] = [];
+let nextRefundId = 1;
+/** the status an order had when its refund was applied for, restored when it is revoked */
+let statusBeforeRefund = new Map<number, OrderStatus>();
+let startNeeds = new Map<number, StartNeed>();
+
+function text(v: unknown): string {
+  return v == null ? '' : String(v).trim();
+}
+
+function ownOrder(body: Body): OrderRecord | undefined {
+  const user = requireUser(body);
+  const order = findOrder(intOf(body['order_id']));
+  return order && order.user_id === user.user_id ? order : undefined;
+}
+
+/** A user's refund records of one order, newest first. */
+export function refundsOf(orderId: number): RefundRecord[] {
+  return refunds.filter((r) => r.order_id === orderId).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+}
+
+function addRefund(order: OrderRecord, fields: Partial<RefundRecord>, now = new Date()): RefundRecord {
+  const id = nextRefundId++;
+  const record: RefundRecord = {
+    id,
+    order_id: order.id,
+    status: 1,
+    batch_id: `RF${ymd(now)}${pad(id, 6)}`,
+    refund_type: 1,
+    apply_unionid: '',
+    refund_other_order_num: '',
+    refund_true_name: '',
+    refund_zfb_number: '',
+    create_time: Math.floor(now.getTime() / 1000),
+    refund_time: '',
+    refuse_refund_reason: '',
+    money: order.pay_money,
+    ...fields,
+  };
+  refunds.push(record);
+  order.shou_refund = refundsOf(order.id).length;
+  return record;
+}
+
+function refunded(order: OrderRecord, record: Partial<RefundRecord>): void {
+  const now = new Date();
+  addRefund(order, { status: 2, refund_time: dateTimeText(now), refund_other_order_num: `50300${ymd(now)}${pad(order.id, 8)}`, ...record }, now);
+  order.status = 6;
+}
+
+function applied(order: OrderRecord, record: Partial<RefundRecord>): void {
+  statusBeforeRefund.set(order.id, order.status);
+  addRefund(order, { status: 1, ...record });
+  order.status = 5;
+}
+
+function staffName(staffId: number): string {
+  return allOrders().find((o) => o.make_staff_id === staffId && o.staff_name !== '')?.staff_name ?? '';
+}
+
+function registerAfterCare(route: RouteFn): void {
+  route('/order.Order/cancel_reason', (body) => {
+    requireUser(body);
+    return ok([...CANCEL_REASONS]);
+  });
+
+  // A cancelled visit gives its slot back; the order is "to use" again (book anew, or refund).
+  route('/order.Order/cancelMake', (body) => {
+    const order = ownOrder(body);
+    if (!order) return refuse(201, '订单不存在');
+    if (order.status !== 2 && order.status !== 8) return refuse(201, '当前订单不可取消预约');
+    if (text(body['reason']) === '') return refuse(201, '请选择取消原因');
+    Object.assign(order, { status: 1, make_date: 0, make_start_point: '', make_end_time: 0, cancel_reason: text(body['reason']) });
+    startNeeds.delete(order.id);
+    return ok(null, '取消成功');
+  });
+
+  // With an Alipay account: an application the operator reviews. Without one: WeChat's own
+  // refund, at once, unless a coupon asks for a review or the payment is too old for WeChat (204).
+  route('/order.Order/orderRefund', (body) => {
+    const order = ownOrder(body);
+    if (!order) return refuse(201, '订单不存在');
+    if (order.status !== 1) return refuse(201, '当前订单不可申请退款');
+    if ('refund_zfb_number' in body) {
+      const account = text(body['refund_zfb_number']);
+      const name = text(body['refund_true_name']);
+      if (account === '' || name === '') return refuse(201, '请填写支付宝账号和真实姓名');
+      applied(order, { refund_type: 2, refund_zfb_number: account, refund_true_name: name });
+      return ok(null, '退款申请已提交，将在10个工作日内审核');
+    }
+    const ageDays = (Date.now() / 1000 - order.created_at) / 86400;
+    if (order.pay_type !== 1 || ageDays > WECHAT_REFUND_DAYS) return refuse(204, '请填写支付宝账号退款');
+    if (Number(order.coupon_money) > 0) {
+      applied(order, { refund_type: 1 });
+      return refuse(201, '使用优惠券的订单需人工审核退款，已为您提交申请');
+    }
+    refunded(order, { refund_type: 1, apply_unionid: `oLm${pad(order.user_id, 8)}` });
+    return ok(null, '退款成功');
+  });
+
+  // The order card sends the order's id, the refund records screen a record's id.
+  route('/order/Order/refundCancelApply', (body) => {
+    const user = requireUser(body);
+    const id = intOf(body['order_id']);
+    const record = refunds.find((r) => r.id === id);
+    const order = findOrder(record ? record.order_id : id);
+    if (!order || order.user_id !== user.user_id) return refuse(201, '订单不存在');
+    const open = refundsOf(order.id).find((r) => r.status === 1 && (!record || r.id === record.id));
+    if (order.status !== 5 || !open) return refuse(201, '没有可撤销的退款申请');
+    open.status = 4;
+    order.status = statusBeforeRefund.get(order.id) ?? 1;
+    statusBeforeRefund.delete(order.id);
+    return ok(null, '撤销成功');
+  });
+
+  route('/order.Order/getOrderRefund', (body) => {
+    const order = ownOrder(body);
+    return ok(order ? refundsOf(order.id) : []);
+  });
+
+  route('/system.System/getStartOrderComment', () =>
+    ok({ title: '确认开始服务', content: '请确认美甲师已准备就绪，开始服务后订单将无法取消或退款', confirm: '确认开始', cancel: '再等等' }),
+  );
+
+  // 202 asks for a Douyin code; any other refusal means the voucher code cannot be used.
+  route('/order.Order/startOrder', (body) => {
+    const order = ownOrder(body);
+    if (!order) return refuse(201, '订单不存在');
+    if (order.status !== 8) return refuse(201, '订单状态已变更，请刷新后重试');
+    const need = startNeeds.get(order.id);
+    if (need === 'douyin') return refuse(202, '请输入抖音券码');
+    if (need === 'voucher') {
+      if (!isPaid(order.id)) return refuse(201, '该订单的团购券码已失效，请更换券码或重新支付');
+      Object.assign(order, { pay_type: 1, other_code_num: '' });
+    }
+    startNeeds.delete(order.id);
+    order.status = 7;
+    return ok(null, '开始成功');
+  });
+
+  route('/order.Order/changeCode', (body) => {
+    const order = ownOrder(body);
+    if (!order) return refuse(201, '订单不存在');
+    const code = text(body['code']);
+    if (!/^\d{8,16}$/.test(code)) return refuse(201, '抖音券码无效，请核对后重新输入');
+    if (startNeeds.get(order.id) === 'douyin') startNeeds.delete(order.id);
+    order.other_code_num = code;
+    return ok(null, '券码核销成功');
+  });
+
+  // A new group-buy code: eight digits, for a shop of the order's city, not on another order.
+  route('/order.Order/updateOrderCode', (body) => {
+    const order = ownOrder(body);
+    if (!order) return refuse(201, '订单不存在');
+    const code = text(body['code']);
+    if (!/^\d{8}$/.test(code) || allOrders().some((o) => o.id !== order.id && o.other_code_num === code)) {
+      return refuse(201, '券码无效或已被使用，请核对后重新输入');
+    }
+    if (intOf(body['area_id']) !== order.shop_area_id) return refuse(201, '该券码不适用于当前门店所在城市');
+    order.other_code_num = code;
+    if (startNeeds.get(order.id) === 'voucher') startNeeds.delete(order.id);
+    return ok(null, '更换成功');
+  });
+
+  route('/order.Order/orderUpdateDivImg', (body) => {
+    const order = ownOrder(body);
+    if (!order) return refuse(201, '订单不存在');
+    if (order.status !== 2 && order.status !== 8) return refuse(201, '当前订单不可换款');
+    const images = text(body['diy_img']).split(',').map((p) => p.trim()).filter((p) => p !== '');
+    if (images.length === 0) return refuse(201, '请上传款式图片');
+    order.diy_img = images;
+    return ok(null, '换款成功');
+  });
+
+  route('/shop.Staff/getStaffQrcode', (body) => {
+    requireUser(body);
+    const staffId = intOf(body['staff_id']);
+    if (staffId <= 0) return refuse(201, '美甲师不存在');
+    const name = staffName(staffId);
+    return ok({ qr_code: QR_STAFF, pre_sales_summary: `添加美甲师${name}的微信，到店前可沟通款式与时间` });
+  });
+
+  route('/shop.Staff/getStaffAssistantQrcode', (body) => {
+    requireUser(body);
+    return ok({ ke_code: QR_ASSISTANT, ke_remark: '扫码添加专属客服助理，预约、售后问题随时咨询' });
+  });
+
+  // The same shop and technician as one of the user's orders.
+  route('/make.verify/checkAgainMake', (body) => {
+    const user = requireUser(body);
+    const shopId = intOf(body['shop_id']);
+    const staffId = intOf(body['staff_id']);
+    const order = listOrders({ userId: user.user_id }).find((o) => o.make_shop_id === shopId && o.make_staff_id === staffId);
+    if (!order || staffId <= 0) return refuse(201, '该美甲师暂不可预约，请选择其他美甲师');
+    return ok({
+      make_shop_id: order.make_shop_id,
+      make_staff_id: order.make_staff_id,
+      make_staff_name: order.staff_name,
+      make_area_id: order.shop_area_id,
+      sku_type_id: intOf(body['sku_type_id']) || order.sku_type_id,
+      make_slot_type: order.make_slot_type,
+    });
   });
 }
 
@@ -301,13 +543,49 @@ function seed(): void {
   // 4: finished ten days ago, reviewed
   createOrder({ user_id: u, status: 4, comment_status: 1, wx_display_after_sales_btn: 1, ...LASH, ...LASHES, ...paid('198.00', 4), ...visit(XUHUI, 1022, 'Coco', -10, '1600') }, day(-11, 9));
   // 5: refunding
-  createOrder({ user_id: u, status: 5, shou_refund: 1, ...NAIL, ...PLAIN, ...paid('128.00'), area_id: 3, shop_area_id: 3 }, day(-5, 9));
+  const refunding = createOrder({ user_id: u, status: 5, shou_refund: 1, ...NAIL, ...PLAIN, ...paid('128.00'), area_id: 3, shop_area_id: 3 }, day(-5, 9));
   // 6: refunded
-  createOrder({ user_id: u, status: 6, shou_refund: 1, ...NAIL, ...FRENCH, ...paid('168.00'), area_id: 3, shop_area_id: 3 }, day(-20, 9));
+  const refundedOrder = createOrder({ user_id: u, status: 6, shou_refund: 1, ...NAIL, ...FRENCH, ...paid('168.00'), area_id: 3, shop_area_id: 3 }, day(-20, 9));
   // 7: in service right now
   createOrder({ user_id: u, status: 7, ...NAIL, ...FRENCH, ...paid('168.00'), ...visit(JINGAN, 1012, '阿杰', 0, '1000') }, day(-2, 9));
   // 8: arrived at the shop for today's visit
   createOrder({ user_id: u, status: 8, ...LASH, ...LASHES, ...paid('198.00'), ...visit(JINGAN, 1015, 'Momo', 0, '1930') }, day(-3, 9));
+  seedAfterCare(u, refunding, refundedOrder);
+}
+
+/** Seed ids of the after-care cases, apart from the ids the booking road gives new orders. */
+const AFTER_CARE_IDS = 500001;
+
+/** Orders whose refund or start takes the other roads, and the refund records of the seed. */
+function seedAfterCare(u: number, refunding: OrderRecord, refundedOrder: OrderRecord): void {
+  const id = AFTER_CARE_IDS;
+  // 8 from a Douyin group buy: its start asks for the Douyin code first
+  const douyin = createOrder({ id, user_id: u, status: 8, ...NAIL, ...PLAIN, ...paid('99.00', 2), ...visit(XUHUI, 1022, 'Coco', 0, '2000') }, day(-2, 8));
+  startNeeds.set(douyin.id, 'douyin');
+  // 8 from Meituan whose code was refunded on the platform: a new code, or pay again
+  const voided = createOrder(
+    { id: id + 1, user_id: u, status: 8, ...NAIL, ...FRENCH, ...paid('168.00', 6), other_code_num: '20248801', ...visit(JINGAN, 1012, '阿杰', 0, '2030') },
+    day(-2, 8),
+  );
+  startNeeds.set(voided.id, 'voucher');
+  // 1 paid by WeChat with a coupon: its refund is reviewed first (201)
+  createOrder({ id: id + 2, user_id: u, status: 1, ...LASH, ...LASHES, pay_type: 1, total: '198.00', coupon_money: '20.00', pay_money: '178.00', area_id: 3, shop_area_id: 3 }, day(-3, 11));
+  // 1 paid by WeChat too long ago for WeChat to take it back: refunded to Alipay (204)
+  createOrder({ id: id + 3, user_id: u, status: 1, ...NAIL, ...PLAIN, ...paid('128.00'), area_id: 3, shop_area_id: 3 }, day(-200, 11));
+
+  statusBeforeRefund.set(refunding.id, 1);
+  addRefund(refunding, { status: 1, refund_type: 1, money: refunding.pay_money }, day(-4, 10));
+  const failed = day(-19, 10);
+  addRefund(
+    refundedOrder,
+    { status: 3, refund_type: 2, refund_zfb_number: 'lumora***@example.com', refund_true_name: '林*', refuse_refund_reason: '支付宝账号与真实姓名不一致', refund_time: dateTimeText(day(-18, 15)) },
+    failed,
+  );
+  addRefund(
+    refundedOrder,
+    { status: 2, refund_type: 1, apply_unionid: `oLm${pad(u, 8)}`, refund_other_order_num: `50300${ymd(day(-17))}${pad(refundedOrder.id, 8)}`, refund_time: dateTimeText(day(-17, 16)) },
+    day(-18, 9),
+  );
 }
 
 /** Ids of new orders start here; the seed takes the ids below. */
@@ -316,5 +594,9 @@ const FIRST_ORDER_ID = 600001;
 export function reset(): void {
   orders = [];
   nextId = FIRST_ORDER_ID;
+  refunds = [];
+  nextRefundId = 900001;
+  statusBeforeRefund = new Map();
+  startNeeds = new Map();
   seed();
 }

@@ -13,6 +13,13 @@ interface Entry {
 }
 
 let orders = new Map<number, Entry>();
+/** Areas told when one of the orders becomes paid (by area, so a second server start replaces them). */
+const paidListeners = new Map<string, (orderId: number) => void>();
+
+/** Tells the area when an order turns out paid (a grab order is placed then). */
+export function whenPaid(area: string, listener: (orderId: number) => void): void {
+  paidListeners.set(area, listener);
+}
 
 export function openOrder(orderId: number, userId: number): void {
   orders.set(orderId, { userId, issued: false, paid: false });
@@ -56,7 +63,10 @@ export type VerifyOutcome = 'paid' | 'unpaid' | 'unknown';
 export function verify(orderId: number, userId: number): VerifyOutcome {
   const e = orders.get(orderId);
   if (!e || e.userId !== userId) return 'unknown';
-  if (e.issued) e.paid = true;
+  if (e.issued && !e.paid) {
+    e.paid = true;
+    for (const listener of paidListeners.values()) listener(orderId);
+  }
   return e.paid ? 'paid' : 'unpaid';
 }
 

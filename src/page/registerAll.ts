@@ -28,6 +28,11 @@ registerScreens({
   MyAccountAdd: lazyScreen('MyAccountAdd', () => import('./my/MyAccountAdd').then((m) => m.MyAccountAdd)),
   HwAfterSale: lazyScreen('HwAfterSale', () => import('./shopping/HwAfterSale').then((m) => m.HwAfterSale)),
   AfterSalesPage: lazyScreen('AfterSalesPage', () => import('./shopping/AfterSalesPage').then((m) => m.AfterSalesPage)),
+  Alliance: lazyScreen('Alliance', () => import('./alliance/Alliance').then((m) => m.Alliance)),
+  ReceivePage: lazyScreen('ReceivePage', () => import('./alliance/ReceivePage').then((m) => m.ReceivePage)),
+  ShareOrder: lazyScreen('ShareOrder', () => import('./alliance/ShareOrder').then((m) => m.ShareOrder)),
+  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
+  ShareBindAdd: lazyScreen('ShareBindAdd', () => import('./alliance/ShareBindAdd').then((m) => m.ShareBindAdd)),
 });
 
 registerScreens({
@@ -42,12 +47,13 @@ registerScreens({
   SearchImages: lazyScreen('SearchImages', () => import('./nailStyle/SearchImages').then((m) => m.SearchImages)),
 });
 
-// ---- placeholders until their screens land (each issue replaces its own line) ----
-const standIn = () => import('./placeholder/standIns');
+// the order screens the order tab, the personal centre, pushes and the web page open
 registerScreens({
-  Alliance: lazyScreen('Alliance', () => standIn().then((m) => m.Alliance)),
-  OrderTransfer: lazyScreen('OrderTransfer', () => standIn().then((m) => m.OrderTransfer)),
-  OrderFind: lazyScreen('OrderFind', () => standIn().then((m) => m.OrderFind)),
-  ShareBind: lazyScreen('ShareBind', () => import('./alliance/ShareBind').then((m) => m.ShareBind)),
+  Refunddetails: lazyScreen('Refunddetails', () => import('./order/Refunddetails').then((m) => m.Refunddetails)),
+  DispatchDetail: lazyScreen('DispatchDetail', () => import('./order/DispatchDetail').then((m) => m.DispatchDetail)),
+  Comment: lazyScreen('Comment', () => import('./order/Comment').then((m) => m.Comment)),
+  OrderComplaint: lazyScreen('OrderComplaint', () => import('./order/OrderComplaint').then((m) => m.OrderComplaint)),
+  Ordertousu: lazyScreen('Ordertousu', () => import('./order/Ordertousu').then((m) => m.Ordertousu)),
+  OrderTransfer: lazyScreen('OrderTransfer', () => import('../components/order/OrderTransfer').then((m) => m.OrderTransfer)),
+  OrderFind: lazyScreen('OrderFind', () => import('../components/order/OrderFind').then((m) => m.OrderFind)),
 });
-// ---- end of placeholders ----

@@ -229,14 +229,14 @@
     title: '收货地址',
     render: function (root) {
       var addresses = [
-        { id: 1, name: '张女士', mobile: '13800000001', detailed_address: '上海市静安区南京西路 1266 号 8 楼' },
-        { id: 2, name: '李先生', mobile: '13900000002', detailed_address: '上海市徐汇区漕溪北路 88 号 2 单元 301' },
+        { id: 1, name: '张女士', consignee: '张女士', mobile: '13800000001', area: '上海市静安区', detailed_address: '南京西路 1266 号 8 楼' },
+        { id: 2, name: '李先生', consignee: '李先生', mobile: '13900000002', area: '上海市徐汇区', detailed_address: '漕溪北路 88 号 2 单元 301' },
       ];
       var list = h('div', { class: 'section' });
       addresses.forEach(function (a) {
         list.appendChild(
           h('div', { class: 'card row' }, [
-            h('div', { class: 'grow' }, [h('div', { class: 'title' }, [a.name + ' ' + a.mobile]), h('div', { class: 'muted' }, [a.detailed_address])]),
+            h('div', { class: 'grow' }, [h('div', { class: 'title' }, [a.name + ' ' + a.mobile]), h('div', { class: 'muted' }, [a.area + a.detailed_address])]),
             h('button', { class: 'btn', type: 'button', onclick: function () { call('bridge', a); } }, ['使用']),
           ]),
         );

@@ -25,6 +25,11 @@ export interface ScreenRegistry {
   ResumePage: ComponentType<object>;
   LoginWechat: ComponentType<object>;
   OrderDetail: ComponentType<{ orderId: number; record: Record<string, unknown> }>;
+  Refunddetails: ComponentType<{ orderId: number; orderNumber: string }>;
+  DispatchDetail: ComponentType<{ orderId: number }>;
+  Comment: ComponentType<{ orderId: number; viewOnly: boolean }>;
+  OrderComplaint: ComponentType<{ entryKind: number }>;
+  Ordertousu: ComponentType<{ orderId: number; storeName: string; coverImage: string; serviceName: string; technicianName: string }>;
   ActivityDetail: ComponentType<{ activityId: number }>;
   ActivityList: ComponentType<{ type: string }>;
   MakeValidate: ComponentType<{ makeModel: MakeModel; itemType: number }>;
@@ -53,6 +58,9 @@ export interface ScreenRegistry {
   /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */
   OrderTransfer: ComponentType<{ context: Route; controller: TextController }>;
   OrderFind: ComponentType<{ onChanged: (text: string) => void; onSubmit: () => void }>;
+  ReceivePage: ComponentType<{ item: Record<string, unknown> }>;
+  ShareOrder: ComponentType<{ otherUserId: number }>;
+  ShareBindAdd: ComponentType<object>;
 }
 
 export const Screens: Partial<ScreenRegistry> = {};

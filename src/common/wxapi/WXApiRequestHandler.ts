@@ -64,6 +64,12 @@ export class WXApiRequestHandler {
     }
   }
 
+  /** What to tell the user when a payment never reached WeChat: WeChat is missing, or it refused the request. */
+  static async notSentText(): Promise<string> {
+    const installed = await wechat.isInstalled().catch(() => false);
+    return installed ? '支付错误' : '请先安装微信';
+  }
+
   /** The mini-program path for a pay map: every entry as key=value, in the map's own order. */
   static miniPayPath(payMap: PayMap): string {
     const query = Object.entries(payMap ?? {})

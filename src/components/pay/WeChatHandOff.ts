@@ -56,8 +56,8 @@ export class WeChatHandOff {
 
   /** Why nothing reached WeChat: it is missing, or it refused the request. */
   async toastNotSent(): Promise<void> {
-    const installed = await WXApiRequestHandler.wechatHandle.isInstalled().catch(() => false);
-    if (this.host.mounted) showToast(installed ? '支付错误' : '请先安装微信');
+    const text = await WXApiRequestHandler.notSentText();
+    if (this.host.mounted) showToast(text);
   }
 
   private hear(r: WeChatResponse): void {

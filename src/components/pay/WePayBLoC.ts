@@ -8,6 +8,8 @@ import type { WeChatSubscriber } from '../../platform';
 import { PayResult, type PayResultCode } from './PayResult';
 import { WeChatHandOff } from './WeChatHandOff';
 
+export type { PayInFlight } from './WeChatHandOff';
+
 export type PayCallback = (code: PayResultCode) => void;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

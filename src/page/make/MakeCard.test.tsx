@@ -4,6 +4,7 @@ import { MakeCard, type MakeCardState } from './MakeCard';
 import { stateKey } from '../base/screen';
 import { MakeCardModel, MakeModel } from '../../model/MakeModel';
 import { DialogUtil } from '../../common/utils/DialogUtil';
+import { appNavigator } from '../../common/navigation/navigator';
 import { mountApp, loggedIn, loggedOut } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { ymd } from '../../../server/data/orders';
@@ -232,7 +233,9 @@ describe('booking card: what it shows', () => {
   it('the grab-order button of a booking for an order opens the grab screen with the order and its grade', async () => {
     mountCard(booking({ orderId: 7, gradeName: '高级', gradeId: '3' }));
     fireEvent.click(await view.findByText('无合适空位点击发起抢单'));
-    const args = await view.findByTestId('placeholder-SelectVacancy');
-    expect(JSON.parse(args.querySelector('pre')!.textContent!)).toEqual({ itemType: 1, orderId: 7, skuTypeId: 1, gradeName: '高级', gradeId: '3' });
+    // the re-post form: the order's grade, fixed
+    await view.findByRole('button', { name: '当前选择： 高级' });
+    const top = appNavigator.routes.at(-1)!.element as { props: { children: { props: Record<string, unknown> } } };
+    expect(top.props.children.props).toEqual({ itemType: 1, orderId: 7, skuTypeId: 1, gradeName: '高级', gradeId: '3' });
   });
 });

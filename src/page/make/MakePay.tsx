@@ -17,6 +17,7 @@ import { WeChatHandOff } from '../../components/pay/WeChatHandOff';
 import { PillButton, SheetTitle, VoucherCodeField } from './SheetParts';
 import { TextController } from '../../widget/TextController';
 import { dateText, slotText } from './makeText';
+import { verifyPaid } from './verifyPaid';
 import styles from './MakePay.module.css';
 
 type Rec = Record<string, unknown>;
@@ -381,25 +382,20 @@ export class MakePayState extends BaseState<MakePayProps> {
   }
 
   /**
-   * Asks the server whether WeChat's payment arrived. After WeChat reported it paid, a failure is
-   * asked once more and then leads to the order tab, where the server's word shows: never to a
-   * second payment.
+   * Asks the server whether WeChat's payment arrived. After WeChat reported it paid, a failure
+   * leads to the order tab, where the server's word shows: never to a second payment.
    */
-  verifyPayStatus(orderId: number, retried = false): void {
-    const failed = () => {
-      if (!retried) {
-        this.later(1000, () => this.verifyPayStatus(orderId, true));
-        return;
-      }
-      DialogUtil.closeLoadingDialog();
-      showToast('支付失败');
-      if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
-    };
-    this.request('/make.Verify/verifyPayStatus', (answer) => (codeOf(answer) === 200 ? this.confirmMake(orderId) : failed()), {
-      data: { order_id: orderId },
-      tipsType: 1,
-      error: failed,
-    });
+  verifyPayStatus(orderId: number): void {
+    verifyPaid(
+      this,
+      { order_id: orderId },
+      () => this.confirmMake(orderId),
+      () => {
+        DialogUtil.closeLoadingDialog();
+        showToast('支付失败');
+        if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
+      },
+    );
   }
 
   /** Books the order; whatever the answer, the order tab follows. */

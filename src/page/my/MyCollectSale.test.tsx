@@ -48,7 +48,7 @@ describe('favourite goods', () => {
     fireEvent.click(view.getByText('取消'));
     expect(await s.requests(REMOVE)).toEqual([]);
 
-    await s.script({ path: LIST, delayMs: 300 });
+    await s.script({ path: LIST, delayMs: 1500 });
     fireEvent.click(within(last).getByRole('button', { name: '删除' }));
     fireEvent.click(view.getByText('确定'));
     await view.findByText('已删除!');

@@ -129,7 +129,7 @@ describe('personal centre', () => {
     await view.findByText('账户余额(元)');
     act(() => void appNavigator.pop());
     fireEvent.click(view.getByRole('button', { name: '联盟' }));
-    await view.findByTestId('placeholder-Alliance');
+    await view.findByRole('tab', { name: '兼职中心' });
     act(() => void appNavigator.pop());
     fireEvent.click(view.getByText('我的款式'));
     await view.findByText('点击上传您想要制作的款式图片');
@@ -217,14 +217,13 @@ describe('personal centre', () => {
 
   it('the order image opens the transfer sheet with the tab’s own number, kept between openings', async () => {
     const { my } = await open();
+    const field = () => view.findByPlaceholderText('请粘贴或输入团购的“订单号”或“团购券码”');
     fireEvent.click(view.getByRole('button', { name: '跨平台同步订单' }));
-    await view.findByTestId('placeholder-OrderTransfer');
+    fireEvent.change(await field(), { target: { value: 'MT20240520' } });
     expect(stackNames()).toEqual(['TabBar', 'page', 'dialog']);
-    act(() => {
-      my.transferNumberController.text = 'MT20240520';
-      appNavigator.pop();
-    });
+    expect(my.transferNumberController.text).toBe('MT20240520');
+    act(() => void appNavigator.pop());
     fireEvent.click(view.getByRole('button', { name: '跨平台同步订单' }));
-    expect((await view.findByTestId('placeholder-OrderTransfer')).textContent).toContain('MT20240520');
+    expect(await field()).toHaveValue('MT20240520');
   });
 });

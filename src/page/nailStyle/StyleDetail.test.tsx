@@ -32,7 +32,7 @@ describe('the style detail', () => {
     expect(await view.findByText('Lumora 静安嘉里店')).toBeInTheDocument();
     expect((await s.requests(DETAIL))[0].body).toMatchObject({ style_id: 105, lat: '31.23', lng: '121.47', area_id: 3 });
     expect(view.getByText('我要制作同款')).toBeInTheDocument();
-    expect(view.getByText('可预约门店：2家')).toBeInTheDocument();
+    expect(view.getByText('可预约门店：3家')).toBeInTheDocument();
     // the booking road's nail technicians who make this style, the suspended one left out
     expect(within(shopCard('Lumora 静安嘉里店')).getAllByText('去预约')).toHaveLength(2);
     expect(within(shopCard('Lumora 静安嘉里店')).getByText('阿杰')).toBeInTheDocument();

@@ -48,7 +48,7 @@ describe('shop route videos', () => {
     await s.script({ path: VIDEOS, body: { code: 200, data: ['http://127.0.0.1:9/broken.webm'] } });
     open();
     await waitFor(() => expect(videos()).toHaveLength(1));
-    expect(indicator()).not.toBeNull();
+    await waitFor(() => expect(indicator()).not.toBeNull());
     fireEvent(videos()[0], new Event('error'));
     await waitFor(() => expect(indicator()).toBeNull());
     expect(view.getByText('Loading')).toBeInTheDocument();

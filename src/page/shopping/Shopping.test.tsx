@@ -277,7 +277,7 @@ describe('product sharing', () => {
 
   it.each([
     [202, '加入联盟后即可分享', () => expect(frame('加入联盟')?.src).toMatch(/#\/pages\/article\/images\/images\?.*app_type=8&type=10$/)],
-    [204, '请先绑定门店', () => expect(view.getByTestId('placeholder-ShareBind')).toBeInTheDocument()],
+    [204, '请先绑定门店', () => expect(view.getByText('绑定门店列表')).toBeInTheDocument()],
   ])('%i asks first and "确定" opens the next step', async (code, msg, opened) => {
     await openMall();
     await share(code, msg);
@@ -311,7 +311,7 @@ describe('product sharing', () => {
     fireEvent.click(within(picker).getByRole('button', { name: '选择下一项：自由随机认证' }));
     await settle();
     fireEvent.click(within(picker).getByText('确认'));
-    await view.findByTestId('staff-qrcode');
+    await view.findByTestId('qrcode-card');
     expect(await bodies(CERTIFY)).toEqual([expect.objectContaining({ type: 3 })]);
     expect(view.getByText('请长按识别二维码，添加招商经理微信完成认证')).toBeInTheDocument();
     // a long press: the choice sheet, and the image fetched meanwhile
@@ -319,7 +319,7 @@ describe('product sharing', () => {
     const saved: string[] = [];
     deviceHooks.download = (_blob, name) => saved.push(name);
     const longPress = async () => {
-      fireEvent.pointerDown(view.getByTestId('staff-qrcode'));
+      fireEvent.pointerDown(view.getByTestId('qrcode-card'));
       return view.findByText('保存到手机', {}, { timeout: 1500 });
     };
     // chosen before the image has come: nothing is saved
@@ -337,7 +337,7 @@ describe('product sharing', () => {
     await waitFor(() => expect(wechatSimulator.pending().map((r) => r.kind)).toEqual(['share']));
     act(() => void wechatSimulator.sendShare());
     fireEvent.click(view.getByText('关闭窗口'));
-    await waitFor(() => expect(view.queryByTestId('staff-qrcode')).toBeNull());
+    await waitFor(() => expect(view.queryByTestId('qrcode-card')).toBeNull());
   });
 
   it('a certification answered 200 is only the toast "认证成功"', async () => {
@@ -349,7 +349,7 @@ describe('product sharing', () => {
     fireEvent.click(within(latestPicker()).getByText('确认'));
     expect(await view.findByText('认证成功')).toBeInTheDocument();
     expect(await bodies(CERTIFY)).toEqual([expect.objectContaining({ type: 1 })]);
-    expect(view.queryByTestId('staff-qrcode')).toBeNull();
+    expect(view.queryByTestId('qrcode-card')).toBeNull();
   });
 });
 

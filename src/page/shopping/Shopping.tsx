@@ -288,10 +288,10 @@ export class ShoppingState extends BaseState<object> {
 
   /** The QR code of a staff member to add, with the server's message. */
   getStaffQrcode(url: string, msg: string): void {
-    void import('./StaffQrcode').then(({ StaffQrcode, closeButton }) => {
+    void import('../../components/share/QrcodeCard').then(({ QrcodeCard, closeButton }) => {
       if (!this.mounted) return;
       let close = () => {};
-      close = this.alertForm(<StaffQrcode url={url} msg={msg} state={this} />, [closeButton(() => close())]);
+      close = this.alertForm(<QrcodeCard url={url} msg={msg} state={this} />, [closeButton(() => close())]);
     });
   }
 

@@ -11,7 +11,7 @@ import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { deviceHooks, pushSimulator } from '../../platform';
 import { placeholderScreen } from '../placeholder/PlaceholderScreen';
 
-useStandin();
+const standin = useStandin();
 
 const Other = placeholderScreen<object>('Other');
 
@@ -86,7 +86,8 @@ describe('tab shell', () => {
 
   it('honours switchTabIndex when shown again, and forwards returns to the current tab page', async () => {
     const { app, key } = mountShell({ state: loggedIn() });
-    const orders = () => key.current!.pageKeys[3].current as unknown as { shownCount: number };
+    const shown = vi.spyOn(key.current!.pageKeys[3].current!, 'onShow');
+    const orders = () => ({ shownCount: shown.mock.calls.length });
     app.push(<Other />);
     LMGlobal.switchTabIndex = 3;
     act(() => void appNavigator.pop());
@@ -122,7 +123,8 @@ describe('tab shell', () => {
     act(() => {
       LMGlobal.pushData = { path: 'OrderDetail', lm_orderId: '123' };
     });
-    await waitFor(() => expect(view.getByTestId('placeholder-OrderDetail')).toHaveTextContent('"orderId": 123'));
+    await waitFor(async () => expect((await standin.requests('/order.Order/getOrderDetail'))[0]?.body).toMatchObject({ order_id: 123 }));
+    expect(view.getAllByText('订单详情').length).toBeGreaterThan(0);
     expect(LMGlobal.pushData).toEqual({});
     act(() => NavigatorUtils.popUntil('TabBar'));
     act(() => pushSimulator.openNotification({ extras: { 'cn.jpush.android.EXTRA': { path: 'ActivityDetail', lm_a_id: 7 } } }));

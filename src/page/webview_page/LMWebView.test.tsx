@@ -84,7 +84,6 @@ describe('script bridge', () => {
       arg: { order_id: '5', url: 'HwAfterSale' },
       shows: { title: '售后记录', keyword: '' },
     },
-    { name: 'ShareBind', handler: 'bridge', arg: 'ShareBind', opens: 'ShareBind', args: {} },
     {
       name: 'goods_list',
       handler: 'bridge',
@@ -126,6 +125,12 @@ describe('script bridge', () => {
       await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(stackNames()).toHaveLength(before);
     }
+  });
+
+  it('"ShareBind" opens the shop bindings', async () => {
+    const { page } = await openPage('/pages/circle/index?page=1');
+    await page.call('bridge', 'ShareBind');
+    expect(await view.findByText('绑定门店列表')).toBeInTheDocument();
   });
 
   it('"ResumePage" while logged in opens the job application form', async () => {

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import type { TopState } from '../base/TopState';
+import type { TopState } from '../../page/base/TopState';
 import { Api } from '../../common/net/Api';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { StringUtils } from '../../common/utils/StringUtils';
@@ -7,7 +7,7 @@ import { BRAND } from '../../common/style/LMConstant';
 import { LMButton } from '../../widget/LMButton';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { useLongPress } from '../../common/navigation/overlays/DialogViews';
-import styles from './Shopping.module.css';
+import styles from './QrcodeCard.module.css';
 
 async function fetchBytes(address: string): Promise<Uint8Array | null> {
   try {
@@ -20,16 +20,19 @@ async function fetchBytes(address: string): Promise<Uint8Array | null> {
 }
 
 /**
- * A staff member's QR code with the server's message. A long press offers to send it to a
- * WeChat chat or save it, and fetches the image meanwhile; a choice made before it arrived does nothing.
+ * A contact's QR code with the server's message (the mall's staff code, the alliance's contact
+ * card). A long press offers to send it to a WeChat chat or save it, and fetches the image
+ * meanwhile; a choice made before it arrived does nothing.
  */
-export function StaffQrcode({ url, msg, state }: { url: string; msg: string; state: Pick<TopState, 'shareLocalImage'> }): ReactNode {
+export function QrcodeCard({ url, msg, state }: { url: string; msg: string; state: Pick<TopState, 'shareLocalImage'> }): ReactNode {
   const bytes = useRef<Uint8Array | null>(null);
   const press = useRef(0);
   const longPress = useLongPress(() => {
     const mine = ++press.current;
     bytes.current = null;
-    DialogUtil.bottomSheetBuilder(['发送给朋友', '保存到手机'], (choice) => void state.shareLocalImage(choice, bytes.current));
+    DialogUtil.bottomSheetBuilder(['发送给朋友', '保存到手机'], (choice) => {
+      if (bytes.current) void state.shareLocalImage(choice, bytes.current);
+    });
     // the image the dialog shows: a stored path is fetched at its full address
     if (StringUtils.isEmpty(url)) return;
     void fetchBytes(Api.imageUrl(url)).then((b) => {
@@ -38,7 +41,7 @@ export function StaffQrcode({ url, msg, state }: { url: string; msg: string; sta
   });
   return (
     <div className={styles.qrDialog}>
-      <div className={styles.qrImage} data-testid="staff-qrcode" {...longPress}>
+      <div className={styles.qrImage} data-testid="qrcode-card" {...longPress}>
         {LMUIFactory.loadImg(url, { radius: 2, size: { width: 400, height: 400 }, fit: 'contain' })}
       </div>
       <div className={styles.qrMsg}>{msg}</div>

@@ -1,0 +1,71 @@
+// The contents of the order tab's form alerts: the Alipay refund form, the Douyin and the
+// replacement voucher codes, and a WeChat QR card. The tab's state owns the requests.
+import type { ReactNode } from 'react';
+import { asset } from '../../common/utils/Assets';
+import { BRAND } from '../../common/style/LMConstant';
+import { LMButton } from '../../widget/LMButton';
+import { LMTextField } from '../../widget/LMTextField';
+import { LMUIFactory } from '../../widget/LMUIFactory';
+import type { TextController } from '../../widget/TextController';
+import styles from './OrderForms.module.css';
+
+const FIELD_BORDER = '#DEDEDE';
+
+function Field({ controller, hint, width }: { controller: TextController; hint: string; width: number }): ReactNode {
+  return (
+    <LMTextField
+      controller={controller}
+      hintText={hint}
+      size={{ width, height: 80 }}
+      bgColor="#FFFFFF"
+      borderColor={FIELD_BORDER}
+      radius={8}
+      textAlign="center"
+      textInputAction="done"
+      fontSize={26}
+    />
+  );
+}
+
+export function AlipayRefundForm({ account, name }: { account: TextController; name: TextController }): ReactNode {
+  return (
+    <div className={styles.column}>
+      <img className={styles.alipay} src={asset('static/images/img/zhifubao.png')} alt="支付宝" />
+      <div className={styles.title}>将使用支付宝账号进行退款</div>
+      <Field controller={account} hint="请填写退款支付宝账号" width={440} />
+      <Field controller={name} hint="请填写退款支付宝真实姓名" width={440} />
+    </div>
+  );
+}
+
+export function DouyinCodeForm({ controller }: { controller: TextController }): ReactNode {
+  return (
+    <div className={styles.column}>
+      <div className={styles.title}>请输入抖音券码~</div>
+      <Field controller={controller} hint="请输入抖音券码~" width={480} />
+    </div>
+  );
+}
+
+export function ReplaceCodeForm(props: { controller: TextController; onConfirm: () => void; onLater: () => void }): ReactNode {
+  return (
+    <div className={styles.column}>
+      <div className={styles.title}>更换团购劵码</div>
+      <Field controller={props.controller} hint="请输入新的团购劵码" width={480} />
+      <div className={styles.note}>* 请输入对应项目的团购券码，否则会因为无法核销导致无法开始</div>
+      <LMButton text="确认更换劵码" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} style={{ alignSelf: 'stretch' }} onPressed={props.onConfirm} />
+      <span className={styles.later} role="button" onClick={props.onLater}>
+        暂不更换,联系美甲师处理
+      </span>
+    </div>
+  );
+}
+
+export function QrCodeCard({ image, remark }: { image: string; remark: string }): ReactNode {
+  return (
+    <div className={styles.column}>
+      {LMUIFactory.loadImg(image, { size: { width: 400, height: 300 }, fit: 'contain', radius: 6 })}
+      <div className={styles.remark}>{remark}</div>
+    </div>
+  );
+}
