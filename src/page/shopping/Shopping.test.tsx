@@ -133,8 +133,12 @@ describe('goods mall tab', () => {
 
   it('the pick-up sheet: no tick asks for one, one tick at a time, "确定" shows that shop\'s goods; a later pull-up clears the ticks', async () => {
     const { mallState } = await openMall();
+    // a double tap opens one sheet
+    fireEvent.click(view.getByRole('button', { name: '门店自提' }));
     fireEvent.click(view.getByRole('button', { name: '门店自提' }));
     const sheet = await view.findByRole('dialog', { name: '选择自提门店' });
+    await settle();
+    expect(view.getAllByRole('dialog', { name: '选择自提门店' })).toHaveLength(1);
     fireEvent.click(within(sheet).getByText('确定'));
     expect(await view.findByText('请选择自提门店')).toBeInTheDocument();
     const rows = within(sheet).getAllByRole('radio');

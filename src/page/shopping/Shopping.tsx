@@ -66,6 +66,8 @@ export class ShoppingState extends BaseState<object> {
   private rootEl: HTMLElement | null = null;
   /** the loading dialog up is the goods request's own */
   private ownLoading = false;
+  /** the pick-up sheet being opened or open; settles when it has closed */
+  private pickupSheet: Promise<unknown> | null = null;
 
   /** The mall's own list controller. */
   get mallRefreshController() {
@@ -177,15 +179,18 @@ export class ShoppingState extends BaseState<object> {
     this.reload();
   }
 
-  /** The pick-up shop sheet. */
+  /** The pick-up shop sheet, one at a time: a second tap may land before the first one's sheet is drawn. */
   onPopupBottom(): void {
-    void import('./PickupShopSheet').then(({ showPickupShopSheet }) => {
-      if (!this.mounted) return;
-      showPickupShopSheet(() => {
-        this.setState(() => (mall.shopMode = 1));
-        this.reload();
-      });
-    });
+    if (this.pickupSheet) return;
+    this.pickupSheet = import('./PickupShopSheet')
+      .then(({ showPickupShopSheet }) => {
+        if (!this.mounted) return;
+        return showPickupShopSheet(() => {
+          this.setState(() => (mall.shopMode = 1));
+          this.reload();
+        }).result;
+      })
+      .finally(() => (this.pickupSheet = null));
   }
 
   private chooseCity(): void {
