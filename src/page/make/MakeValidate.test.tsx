@@ -164,7 +164,7 @@ describe('booking screen: controls', () => {
     const m = nails({ staffId: 1011, makeDate: 20991231, makeSlot: '1600' });
     openBooking(m);
     await view.findByRole('button', { name: /小雅\s*评分/ });
-    fireEvent.click(view.getByRole('button', { name: 'Lumora 徐汇美罗城店' }));
+    fireEvent.click(view.getByText('Lumora 徐汇美罗城店'));
     expect(await view.findByText('本店营业时间调整为10:00-20:00，20:00后的预约请改约其他门店。')).toBeInTheDocument();
     expect(view.getByText('特殊提醒')).toBeInTheDocument();
     expect(m).toMatchObject({ shopId: 102, staffId: 0, makeDate: 0, makeSlot: '' });

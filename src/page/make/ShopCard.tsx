@@ -6,7 +6,6 @@ import { isTruthyCode, toInt, toStr } from '../../common/utils/read';
 import { screenOf } from '../../common/navigation/screens';
 import { device } from '../../platform';
 import { env } from '../../env';
-import { CardTap } from '../../widget/CardTap';
 import styles from './ShopCard.module.css';
 
 type Rec = Record<string, unknown>;
@@ -36,13 +35,13 @@ export function ShopCard({ data, shopId, onTap }: { data: Rec; shopId: number; o
   );
   return (
     <div className={`${styles.card} ${chosen ? styles.chosen : ''}`}>
-      {/* the whole card picks the shop; its own buttons lie above this one */}
-      <CardTap label={toStr(data['name'])} pressed={chosen} onTap={onTap} />
       {isTruthyCode(data['can_coupon']) ? <span className={styles.coupon}>券</span> : null}
-      <div className={styles.name}>{toStr(data['name'])}</div>
-      <div className={styles.line}>{`距离${toStr(data['distance'])}千米`}</div>
-      <div className={styles.line}>{`评分:${toStr(data['service_score'])}分`}</div>
-      <div className={styles.divider} />
+      <button type="button" className={styles.pick} aria-pressed={chosen} onClick={onTap}>
+        <span className={styles.name}>{toStr(data['name'])}</span>
+        <span className={styles.line}>{`距离${toStr(data['distance'])}千米`}</span>
+        <span className={styles.line}>{`评分:${toStr(data['service_score'])}分`}</span>
+        <span className={styles.divider} />
+      </button>
       {chosen ? (
         <div className={styles.actions}>
           {button('主页', () => {
