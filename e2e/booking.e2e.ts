@@ -95,8 +95,8 @@ it('books from the home tab: log in, shop, technician, date and slot, the item, 
   // and the order tab shows it booked
   await page.getByTestId(`order-${String(order!['id'])}`).getByText('已预约').waitFor();
   expect(await page.evaluate(() => localStorage.getItem('agree_make_rule'))).toBe('yes');
-  // the booking screen started once
-  expect(await requests('/system.Image/getBannerList')).toHaveLength(1);
+  // the booking screen started once (its banners are of type 5)
+  expect((await requests('/system.Image/getBannerList')).filter((r) => (r.body as { type: number }).type === 5)).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

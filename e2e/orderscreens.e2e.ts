@@ -145,7 +145,7 @@ it('the after-care screens a person reaches from the order tab and the personal 
   await back(page);
 
   // the transfer sheet of the order tab
-  await page.getByText('跨平台同步订单').click();
+  await page.getByText('跨平台同步订单').filter({ visible: true }).click();
   await page.getByPlaceholder('请粘贴或输入团购的“订单号”或“团购券码”').fill('202406180001');
   await shot(page, 'transfer');
   await page.getByRole('button', { name: '查询并同步订单', exact: true }).click();

@@ -57,15 +57,11 @@ it('logs in, then opens every entry of the personal centre once and comes back',
   await page.getByText('联盟', { exact: true }).click();
   await page.getByRole('tab', { name: '权益中心' }).waitFor();
   await back(page);
-  for (const [open, shown] of [
-    [() => page.getByText('参与活动奖品进度').click(), 'ActivityList'],
-  ] as const) {
-    await open();
-    await page.getByTestId(`placeholder-${shown}`).waitFor();
-    await back(page);
-  }
   await cell(page, '我的款式').click();
   await page.getByText('点击上传您想要制作的款式图片').waitFor();
+  await back(page);
+  await page.getByText('参与活动奖品进度').click();
+  await page.getByText('活动：护理礼盒').waitFor();
   await back(page);
   await cell(page, '设置').click();
   await page.getByText('手机号码').waitFor();

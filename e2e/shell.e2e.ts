@@ -5,14 +5,14 @@ const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001
 
 it('picks a city from the home tab: it is current at once and kept for the next start', async () => {
   const { page, requests, errors } = await openApp({ localStorage: { isIntro: 'yes' } });
-  await page.getByRole('button', { name: '选择城市' }).click();
+  await page.getByRole('button', { name: '未知 切换' }).click();
   await page.getByText('新增城市').waitFor();
   await page.getByText('杭州', { exact: true }).click();
-  await page.getByRole('button', { name: '杭州' }).waitFor();
+  await page.getByRole('button', { name: '杭州 切换' }).waitFor();
   expect(await page.evaluate(() => [localStorage.getItem('areaId'), localStorage.getItem('areaName')])).toEqual(['4', '杭州']);
   expect((await requests('/system.Area/addAreaHot')).map((r) => r.body)).toEqual([expect.objectContaining({ area_id: 4, area_name: '杭州' })]);
   await page.reload();
-  await page.getByRole('button', { name: '杭州' }).waitFor();
+  await page.getByRole('button', { name: '杭州 切换' }).waitFor();
   expect(errors).toEqual([]);
 });
 

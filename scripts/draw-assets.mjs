@@ -1022,3 +1022,207 @@ function contactQr() {
 save('../img/address.png', addressPin());
 save('shopping/icon_date.png', calendarIcon());
 save('standin/alliance_contact.png', contactQr());
+
+// ---- home tab and activities ----
+
+// JPEG (baseline, 4:4:4) for the assets named .jpg: flat quantisation and flat Huffman codes
+// (every DC category 4 bits, every AC symbol 8 bits), which any decoder reads.
+const ZIGZAG = (() => {
+  const order = [];
+  for (let s = 0; s < 15; s++) {
+    const cells = [];
+    for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) if (x + y === s) cells.push(y * 8 + x);
+    if (s % 2 === 0) cells.reverse();
+    order.push(...cells);
+  }
+  return order;
+})();
+
+const AC_SYMBOLS = (() => {
+  const list = [0x00, 0xf0];
+  for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) list.push((run << 4) | size);
+  return list;
+})();
+
+function encodeJpeg(canvas, q = 3) {
+  const { w, h } = canvas;
+  const out = [];
+  const u16 = (n) => out.push((n >> 8) & 0xff, n & 0xff);
+  const segment = (marker, bytes) => {
+    out.push(0xff, marker);
+    u16(bytes.length + 2);
+    out.push(...bytes);
+  };
+  out.push(0xff, 0xd8);
+  segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+  segment(0xdb, [0, ...new Array(64).fill(q)]);
+  segment(0xc0, [8, h >> 8, h & 0xff, w >> 8, w & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]);
+  const counts = (len, n) => Array.from({ length: 16 }, (_, i) => (i + 1 === len ? n : 0));
+  segment(0xc4, [0x00, ...counts(4, 12), ...Array.from({ length: 12 }, (_, i) => i)]);
+  segment(0xc4, [0x10, ...counts(8, AC_SYMBOLS.length), ...AC_SYMBOLS]);
+  segment(0xda, [3, 1, 0, 2, 0, 3, 0, 0, 63, 0]);
+
+  let acc = 0;
+  let nbits = 0;
+  const bits = (value, n) => {
+    for (let i = n - 1; i >= 0; i--) {
+      acc = (acc << 1) | ((value >> i) & 1);
+      if (++nbits === 8) {
+        out.push(acc);
+        if (acc === 0xff) out.push(0);
+        acc = 0;
+        nbits = 0;
+      }
+    }
+  };
+  const category = (v) => (v === 0 ? 0 : Math.floor(Math.log2(Math.abs(v))) + 1);
+  const magnitude = (v, s) => (v >= 0 ? v : v + (1 << s) - 1);
+
+  // colour planes over white
+  const px = canvas.px;
+  const sample = (x, y) => {
+    const i = (Math.min(h - 1, y) * w + Math.min(w - 1, x)) * 4;
+    const a = Math.min(1, px[i + 3]);
+    const [r, g, b] = [0, 1, 2].map((k) => px[i + k] * a + 255 * (1 - a));
+    return [0.299 * r + 0.587 * g + 0.114 * b, -0.1687 * r - 0.3313 * g + 0.5 * b + 128, 0.5 * r - 0.4187 * g - 0.0813 * b + 128];
+  };
+  const cos = Array.from({ length: 64 }, (_, i) => Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16));
+  const pred = [0, 0, 0];
+  const block = new Float64Array(64);
+  for (let by = 0; by < h; by += 8) {
+    for (let bx = 0; bx < w; bx += 8) {
+      const pixels = [];
+      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) pixels.push(sample(bx + x, by + y));
+      for (let c = 0; c < 3; c++) {
+        for (let v = 0; v < 8; v++) {
+          for (let uu = 0; uu < 8; uu++) {
+            let sum = 0;
+            for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) sum += (pixels[y * 8 + x][c] - 128) * cos[uu * 8 + x] * cos[v * 8 + y];
+            const cu = uu === 0 ? Math.SQRT1_2 : 1;
+            const cv = v === 0 ? Math.SQRT1_2 : 1;
+            block[v * 8 + uu] = Math.round((0.25 * cu * cv * sum) / q);
+          }
+        }
+        const zz = ZIGZAG.map((i) => block[i]);
+        const diff = zz[0] - pred[c];
+        pred[c] = zz[0];
+        const s = category(diff);
+        bits(s, 4);
+        if (s) bits(magnitude(diff, s), s);
+        let run = 0;
+        for (let k = 1; k < 64; k++) {
+          const v = zz[k];
+          if (v === 0) {
+            run++;
+            continue;
+          }
+          while (run > 15) {
+            bits(AC_SYMBOLS.indexOf(0xf0), 8);
+            run -= 16;
+          }
+          const size = category(v);
+          bits(AC_SYMBOLS.indexOf((run << 4) | size), 8);
+          bits(magnitude(v, size), size);
+          run = 0;
+        }
+        if (run > 0) bits(AC_SYMBOLS.indexOf(0x00), 8);
+      }
+    }
+  }
+  if (nbits > 0) bits(0xff, 8 - nbits);
+  out.push(0xff, 0xd9);
+  return Buffer.from(out);
+}
+
+function saveJpeg(rel, canvas) {
+  const file = join(OUT, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, encodeJpeg(canvas));
+  console.log(`${rel} ${canvas.w}x${canvas.h}`);
+}
+
+function softSquare(from, to) {
+  const s = 160;
+  const c = new Canvas(s, s);
+  const a = rgba(from);
+  const b = rgba(to);
+  c.fill(() => true, rgba('#FFFFFF'));
+  c.fill(roundRect(0, 0, s, s, 36), (x, y) => a.map((v, i) => (i === 3 ? 1 : v + ((b[i] - v) * (x + y)) / (2 * s))));
+  return c;
+}
+
+/** The nails entry: a polish bottle beside a nail. */
+function makeEntry() {
+  const c = softSquare('#F3E6FB', '#DCC0F0');
+  c.fill(roundRect(44, 70, 52, 60, 14), rgba('#AE5DE4'));
+  c.fill(roundRect(56, 36, 28, 38, 6), rgba('#5B3A73'));
+  c.fill(roundRect(52, 84, 12, 30, 6), rgba('#FFFFFF', 0.45));
+  c.fill(ellipse(114, 96, 16, 24), rgba('#F7B8C4'));
+  c.fill(ellipse(114, 90, 10, 14), rgba('#FFFFFF', 0.5));
+  return c;
+}
+
+/** The feet, lashes and voucher entries: an eye with lashes. */
+function lookEyeEntry() {
+  const c = softSquare('#FBEAF1', '#F1C9DC');
+  const eye = (x, y) => Math.abs(y - 84) <= 26 * Math.sqrt(Math.max(0, 1 - ((x - 80) / 50) ** 2));
+  c.fill(eye, rgba('#FFFFFF'));
+  c.fill(circle(80, 84, 17), rgba('#B27ED4'));
+  c.fill(circle(80, 84, 7), rgba('#3E2A4F'));
+  c.fill(circle(86, 78, 4), rgba('#FFFFFF'));
+  c.fill(arc(80, 110, 52, 5, Math.PI + 0.5, 2 * Math.PI - 0.5), rgba('#3E2A4F'));
+  for (const [x0, y0, x1, y1] of [[48, 66, 40, 52], [64, 60, 60, 44], [80, 58, 80, 42], [96, 60, 100, 44], [112, 66, 120, 52]]) {
+    c.fill(segment(x0, y0, x1, y1, 4), rgba('#3E2A4F'));
+  }
+  return c;
+}
+
+function appLogoJpeg() {
+  const c = new Canvas(240, 240);
+  c.fill(() => true, rgba('#FFFFFF'));
+  c.fill(circle(120, 120, 116), rgba(BRAND));
+  c.fill(polyline([[93, 64], [93, 171], [160, 171]], 24), rgba('#FFFFFF'));
+  c.fill(circle(160, 80, 12), rgba('#FFFFFF'));
+  return c;
+}
+
+/** The prize card's gift, 2x of 230 x 220. */
+function prizeGift() {
+  const c = new Canvas(460, 440);
+  const red = rgba('#FA6202');
+  const gold = rgba('#FCC22F');
+  c.fill(roundRect(70, 200, 320, 210, 24), red);
+  c.fill(roundRect(50, 150, 360, 80, 20), rgba('#FB9D48'));
+  c.fill(roundRect(206, 150, 48, 260, 6), gold);
+  c.fill(roundRect(50, 176, 360, 28, 4), gold);
+  c.fill(union(ellipse(168, 120, 62, 36), ellipse(292, 120, 62, 36)), gold);
+  c.fill(union(ellipse(168, 120, 30, 16), ellipse(292, 120, 30, 16)), rgba('#FB9D48'));
+  c.fill(circle(230, 138, 24), rgba('#F5A623'));
+  for (const [x, y, r, col] of [[60, 60, 12, '#FCC22F'], [410, 70, 10, '#B68DD2'], [420, 250, 8, '#FB9D48'], [30, 300, 9, '#B68DD2']]) c.fill(circle(x, y, r), rgba(col));
+  return c;
+}
+
+/** The help-success card behind its texts, 2x of 560 x 680: warm gradient, a ribbon and confetti. */
+function bargainCard() {
+  const w = 560;
+  const h = 680;
+  const c = new Canvas(w, h);
+  const from = rgba('#FFF6E8');
+  const to = rgba('#FFE0C2');
+  c.fill(roundRect(0, 60, w, h - 60, 40), (x, y) => from.map((v, i) => (i === 3 ? 1 : v + ((to[i] - v) * y) / h)));
+  c.fill(roundRect(0, 60, w, 150, 40), rgba('#FA6202'));
+  c.fill(roundRect(0, 150, w, 60, 0), rgba('#FA6202'));
+  c.fill(arc(280, 210, 140, 18, 0.15, Math.PI - 0.15), rgba('#FCC22F'));
+  for (let i = 0; i < 18; i++) {
+    const x = 30 + ((i * 97) % 500);
+    const y = 250 + ((i * 61) % 380);
+    c.fill(circle(x, y, 5 + (i % 3) * 2), rgba(['#FCC22F', '#B68DD2', '#FB9D48'][i % 3], 0.6));
+  }
+  return c;
+}
+
+saveJpeg('nav/a_make.jpg', makeEntry());
+saveJpeg('nav/a_look_eye.jpg', lookEyeEntry());
+saveJpeg('logo.jpg', appLogoJpeg());
+save('img/gift.png', prizeGift());
+save('img/icon_bargain.png', bargainCard());

@@ -19,13 +19,15 @@ import * as grab from './grab';
 import * as shops from './shops';
 import * as gallery from './gallery';
 import * as alliance from './alliance';
+import * as home from './home';
+import * as activities from './activities';
 
 export interface DataModule {
   register(route: RouteFn): void;
   reset(): void;
 }
 
-export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, afterCare, grab, shops, gallery, alliance];
+export const modules: DataModule[] = [system, users, cities, articles, coupons, goods, mall, afterSales, my, wallet, banners, booking, orders, afterCare, grab, shops, gallery, alliance, home, activities];
 
 export function registerAll(route: RouteFn): void {
   for (const m of modules) m.register(route);

@@ -1,9 +1,10 @@
-// Stand-in personal centre: each user's record and order counters, activity progress and the
-// user's own activities, staff authorisation requests, favourite goods, the WeChat-payment
-// order find and the customer-service phone.
+// Stand-in personal centre: each user's record and order counters (from the user's orders),
+// staff authorisation requests, favourite goods, the WeChat-payment order find and the
+// customer-service phone. The activities and their progress are in activities.ts.
 import { ok, refuse } from '../core/envelope';
 import type { Body, RouteFn } from '../core/router';
-import { SEED_USER, requireUser } from './users';
+import { SEED_USER, requireUser, userOf } from './users';
+import { listOrders } from './orders';
 import { receivedIds } from './coupons';
 
 /** The customer-service account of the seed data. */
@@ -17,13 +18,14 @@ export const FINDABLE_WX_ORDER = '4200001234202405200001';
 
 const AUTH_PAGE = 8;
 const COLLECT_PAGE = 10;
-const ACTIVITY_PAGE = 10;
 
 interface Profile {
   coupons: number;
   orderImage: string;
-  counters: Record<'status_1' | 'status_2' | 'status_7' | 'status_3' | 'status_4', number>;
 }
+
+/** The order statuses the counters count, under their answer keys. */
+const COUNTED = { status_1: 1, status_2: 2, status_7: 7, status_3: 3, status_4: 4 } as const;
 
 interface Authorize {
   id: number;
@@ -41,17 +43,6 @@ interface Goods {
   cover: string;
 }
 
-interface Activity {
-  id: number;
-  title: string;
-  title_img: string;
-  description: string;
-  start_date: string;
-  end_date: string;
-  status: number;
-  prize: { prize_name: string; get_num: number; can_num: number }[];
-}
-
 const COVERS = ['/static/images/standin/my/goods_a.svg', '/static/images/standin/my/goods_b.svg', '/static/images/standin/my/goods_c.svg'];
 const GOODS_NAMES = ['丁香紫甲油胶', '护甲营养油', '猫眼磁粉甲油', '法式美甲贴', '睫毛滋养液', '足部去角质霜', '手部护理套装'];
 
@@ -64,33 +55,9 @@ const CATALOGUE: Goods[] = Array.from({ length: 23 }, (_, i) => ({
   cover: COVERS[i % COVERS.length],
 }));
 
-const ACTIVITIES: Activity[] = [
-  {
-    id: 31,
-    title: '邀好友做美甲 赢护理礼盒',
-    title_img: '/static/images/standin/my/activity.svg',
-    description: '邀请3位好友完成首单即可领取',
-    start_date: '2024-05-01',
-    end_date: '2030-12-31',
-    status: 1,
-    prize: [{ prize_name: '护理礼盒', get_num: 1, can_num: 3 }],
-  },
-  {
-    id: 32,
-    title: '美睫体验官招募',
-    title_img: '/static/images/standin/my/activity.svg',
-    description: '完成体验并评价，领取美睫券',
-    start_date: '2024-06-01',
-    end_date: '2030-12-31',
-    status: 1,
-    prize: [{ prize_name: '美睫券', get_num: 2, can_num: 2 }],
-  },
-];
-
 let profiles = new Map<number, Profile>();
 let requests = new Map<number, Authorize[]>();
 let favourites = new Map<number, number[]>();
-let joined = new Map<number, { activityId: number; notReceive: number }[]>();
 
 function staffRequests(userId: number, names: string[], decided: number): Authorize[] {
   return names.map((staff_name, i) => {
@@ -117,12 +84,11 @@ export function reset(): void {
       {
         coupons: 2,
         orderImage: '/static/images/standin/my/order_banner.svg',
-        counters: { status_1: 2, status_2: 1, status_7: 0, status_3: 1, status_4: 6 },
       },
     ],
     [
       KEFU_USER.user_id,
-      { coupons: 0, orderImage: '', counters: { status_1: 0, status_2: 4, status_7: 1, status_3: 0, status_4: 12 } },
+      { coupons: 0, orderImage: '' },
     ],
   ]);
   requests = new Map([
@@ -133,15 +99,6 @@ export function reset(): void {
     [KEFU_USER.user_id, staffRequests(KEFU_USER.user_id, ['门店助理小林'], 0)],
   ]);
   favourites = new Map([[SEED_USER.user_id, CATALOGUE.map((g) => g.shop_goods_id)]]);
-  joined = new Map([
-    [
-      SEED_USER.user_id,
-      [
-        { activityId: 31, notReceive: 1 },
-        { activityId: 32, notReceive: 0 },
-      ],
-    ],
-  ]);
 }
 reset();
 
@@ -167,10 +124,18 @@ function now(): string {
 function profileOf(userId: number): Profile {
   let p = profiles.get(userId);
   if (!p) {
-    p = { coupons: 0, orderImage: '', counters: { status_1: 0, status_2: 0, status_7: 0, status_3: 0, status_4: 0 } };
+    p = { coupons: 0, orderImage: '' };
     profiles.set(userId, p);
   }
   return p;
+}
+
+/** A user's orders by status under the counters' answer keys, as the order list has them. */
+export function countersOf(userId: number | undefined): Record<keyof typeof COUNTED, number> {
+  const orders = userId === undefined ? [] : listOrders({ userId });
+  const counts = { status_1: 0, status_2: 0, status_7: 0, status_3: 0, status_4: 0 };
+  for (const [key, status] of Object.entries(COUNTED) as [keyof typeof COUNTED, number][]) counts[key] = orders.filter((o) => o.status === status).length;
+  return counts;
 }
 
 /** What a test can check: the favourite goods ids of a user, in list order. */
@@ -194,21 +159,8 @@ export function register(route: RouteFn): void {
     });
   });
 
-  route('/order.Order/getOrderNumberData', (body) => ok({ ...profileOf(requireUser(body).user_id).counters }));
-
-  route('/activity.Activity/getActivityProgress', (body) => {
-    const user = requireUser(body);
-    return ok((joined.get(user.user_id) ?? []).map((j) => ({ activity_id: j.activityId, not_receive: j.notReceive })));
-  });
-
-  // type 1: the user's own activities; otherwise every running one
-  route('/activity.Activity/getActivityList', (body) => {
-    const user = requireUser(body);
-    const own = text(body['type']) === '1';
-    const mine = new Set((joined.get(user.user_id) ?? []).map((j) => j.activityId));
-    const rows = ACTIVITIES.filter((a) => !own || mine.has(a.id)).map((a) => ({ ...a, join_status: mine.has(a.id) ? 1 : 0 }));
-    return ok(slice(rows, pageOf(body), ACTIVITY_PAGE));
-  });
+  // The home tab asks also logged out: all 0
+  route('/order.Order/getOrderNumberData', (body) => ok(countersOf(userOf(body)?.user_id)));
 
   route('/user.User/findWxPayOrder', (body) => {
     requireUser(body);

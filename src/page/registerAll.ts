@@ -41,6 +41,7 @@ registerScreens({
 });
 
 registerScreens({
+  NewsList: lazyScreen('NewsList', () => import('./index/NewsList').then((m) => m.NewsList)),
   StyleCenter: lazyScreen('StyleCenter', () => import('./nailStyle/StyleCenter').then((m) => m.StyleCenter)),
   StyleDetail: lazyScreen('StyleDetail', () => import('./nailStyle/StyleDetail').then((m) => m.StyleDetail)),
   StyleUpload: lazyScreen('StyleUpload', () => import('./nailStyle/StyleUpload').then((m) => m.StyleUpload)),

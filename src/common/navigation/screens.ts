@@ -53,6 +53,7 @@ export interface ScreenRegistry {
   Alliance: ComponentType<object>;
   StyleUpload: ComponentType<object>;
   StyleCenter: ComponentType<object>;
+  NewsList: ComponentType<object>;
   StyleDetail: ComponentType<{ styleId: number; mode: number }>;
   SearchImages: ComponentType<object>;
   /** bottom-sheet views: the sheet's route closes the sheet; the host owns the number's controller */

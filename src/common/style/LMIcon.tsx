@@ -1,6 +1,6 @@
 import { Fragment, useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppstoreOutline, LeftOutline, LocationFill, PhoneFill, SoundOutline } from 'antd-mobile-icons';
+import { AppstoreOutline, BellOutline, LeftOutline, LocationFill, PhoneFill, SoundOutline } from 'antd-mobile-icons';
 import { u } from './units';
 
 // Private-use code points of the app's icon font ("lmIconFont") that screens put in texts.
@@ -10,6 +10,10 @@ export const LMIconCode = {
   arrowLeft: 0xe901,
   wechat: 0xe906,
   notice: 0xe907,
+  /** the home tab's message button */
+  message: 0xe908,
+  /** the mark of a notification the user has not seen */
+  newMark: 0xe909,
   /** the apps grid (the toolkit's own icon set) */
   apps: 0xe5c3,
 } as const;
@@ -99,6 +103,24 @@ export function LMIcon({ code, size, color, className, style }: LMIconProps) {
       return (
         <span className={className} style={box} data-icon={label} aria-hidden>
           <SoundOutline style={iconStyle} />
+        </span>
+      );
+    case LMIconCode.message:
+      return (
+        <span className={className} style={box} data-icon={label} aria-hidden>
+          <BellOutline style={iconStyle} />
+        </span>
+      );
+    case LMIconCode.newMark:
+      // a "new" tag
+      return (
+        <span className={className} style={{ ...box, width: '2em' }} data-icon={label} aria-hidden>
+          <svg viewBox="0 0 96 48" style={{ width: '2em', height: '1em', verticalAlign: 'top' }}>
+            <rect x="2" y="6" width="92" height="36" rx="18" fill="currentColor" />
+            <text x="48" y="33" textAnchor="middle" fontSize="26" fontWeight="700" fontFamily="Arial, sans-serif" fill="#FFFFFF">
+              NEW
+            </text>
+          </svg>
         </span>
       );
     case LMIconCode.wechat:

@@ -11,7 +11,7 @@ function clampPercent(n: number): number {
 }
 
 /** Progress from 0 to 100 under the three stage labels; the figure sits inside the fill once it fits. */
-export function ProgressBar({ percent, className, style }: { percent: number; className?: string; style?: CSSProperties }) {
+export function ProgressBar({ percent, name, className, style }: { percent: number; /** what the progress is of (its accessible name) */ name?: string; className?: string; style?: CSSProperties }) {
   const p = clampPercent(percent);
   const inside = p > 25;
   const label = `${p}%`;
@@ -29,6 +29,7 @@ export function ProgressBar({ percent, className, style }: { percent: number; cl
       <div style={{ height: u(10) }} />
       <div
         role="progressbar"
+        aria-label={name}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={p}

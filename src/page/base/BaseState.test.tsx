@@ -320,20 +320,22 @@ describe('getH5Url', () => {
 });
 
 describe('swiperDetail', () => {
-  it.each<[string, Record<string, unknown>, string | null, string?]>([
-    ['an activity link with an id', { url_type: 1, binding_url: '/pages/activityList/detail?id=7' }, 'ActivityDetail', '"activityId": 7'],
-    ['an activity link without "id="', { url_type: 1, binding_url: '/pages/activityList/index' }, 'ActivityList', '"type": ""'],
-    ['an activity link with an empty "id="', { url_type: 1, binding_url: '/pages/activityList/detail?id=' }, 'ActivityList', '"type": ""'],
+  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown>?]>([
+    ['an activity link with an id', { url_type: 1, binding_url: '/pages/activityList/detail?id=7' }, '/activity.Activity/getActivityDetail', { id: 7 }],
+    ['an activity link without "id="', { url_type: 1, binding_url: '/pages/activityList/index' }, '/activity.Activity/getActivityList', { type: '' }],
+    ['an activity link with an empty "id="', { url_type: 1, binding_url: '/pages/activityList/detail?id=' }, '/activity.Activity/getActivityList', { type: '' }],
     ['another kind', { url_type: 2, binding_url: '/pages/activityList/detail?id=7' }, null],
     ['no banner at all', {}, null],
-  ])('%s', (_name, banner, opens, args) => {
+  ])('%s', async (_name, banner, loads, body) => {
     const { page } = open();
     act(() => page.swiperDetail(banner));
-    if (!opens) {
+    if (!loads) {
       expect(stackNames()).toHaveLength(2);
       return;
     }
-    expect(view.getByTestId(`placeholder-${opens}`)).toHaveTextContent(args!);
+    // the activity screen that opened loads what the link names
+    expect(stackNames()).toHaveLength(3);
+    await waitFor(async () => expect((await s.requests(loads))[0]?.body).toMatchObject(body!));
   });
 
   it('an article banner opens its H5 page with the name encoded', () => {

@@ -1,106 +1,224 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { appNavigator, type Route } from '../../common/navigation/navigator';
+import { codeOf, msgOf } from '../base/TopState';
+import { appNavigator } from '../../common/navigation/navigator';
+import { screenOf } from '../../common/navigation/screens';
 import { LMGlobal } from '../../common/local/LMGlobal';
+import { LocalStorage } from '../../common/local/LocalStorage';
 import { VersionUtils } from '../../common/utils/VersionUtils';
 import { ValueNotifier } from '../../common/utils/ValueNotifier';
-import { HttpManager } from '../../common/net/HttpManager';
-import { answerOf } from '../../common/net/ResultData';
-import { listOf, toInt, toStr } from '../../common/utils/read';
-import { codeOf, msgOf } from '../base/TopState';
 import { DialogUtil } from '../../common/utils/DialogUtil';
+import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';
+import { StringUtils } from '../../common/utils/StringUtils';
+import { asset } from '../../common/utils/Assets';
+import { h5Query } from '../../common/utils/H5Link';
+import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { listOf, toInt, toStr } from '../../common/utils/read';
+import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
+import { BRAND } from '../../common/style/LMConstant';
 import { MakeModel } from '../../model/MakeModel';
+import { ORDER_COUNTERS, emptyCounters, openOrderTab, readCounters, type OrderCounter } from '../../model/OrderCounters';
 import { showCouponPopup } from '../../components/coupon/Coupon';
+import { Carousel } from '../../widget/Carousel';
+import { LMUIFactory } from '../../widget/LMUIFactory';
 import { LMButton } from '../../widget/LMButton';
-import { screenOf } from '../../common/navigation/screens';
+import { TextController } from '../../widget/TextController';
+import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import { device } from '../../platform';
-import { u } from '../../common/style/units';
-import styles from '../placeholder/PlaceholderScreen.module.css';
+import styles from './IndexPage.module.css';
 
 export interface IndexPageProps {
+  /** the tab shell's tab switch (a `TabIndex`) */
   onSwitchTab: (index: number) => void;
 }
 
-/** The booking entries and the `ServiceItemType` each carries (4: the voucher code). */
-const BOOKING_ENTRIES: readonly [string, number][] = [
-  ['美甲预约', 1],
-  ['美足预约', 2],
-  ['美睫预约', 3],
-  ['券码预约', 4],
+type Rec = Record<string, unknown>;
+
+/** The booking entries; an entry's position plus one is its `ServiceItemType` (4: the voucher code). */
+const BOOKING_ENTRIES: readonly (readonly [string, string])[] = [
+  ['美甲预约', 'static/images/nav/a_make.jpg'],
+  ['美足预约', 'static/images/nav/a_look_eye.jpg'],
+  ['美睫预约', 'static/images/nav/a_look_eye.jpg'],
+  ['券码预约', 'static/images/nav/a_look_eye.jpg'],
 ];
 
+const SECOND_ROW = ['款式中心', '门店导航', '求职招聘', '帮助中心'] as const;
+
+const LOGIN_FIRST = '暂无登录信息，请先登录';
+
 /**
- * The home tab until its own screens come: it takes the build number, checks quietly for an
- * update, shows the pending coupon pop-ups one after the other, and offers the city picker and
- * the booking entries.
+ * The home tab: banners, the booking entries, the order card with its counters, the served
+ * count, the pending coupon pop-ups and the news mark; everything loads again each time the
+ * home is shown.
  */
 export class IndexPageState extends BaseState<IndexPageProps> {
-  shownCount = 0;
-  private readonly received = new ValueNotifier(false);
-  /** Pop-up entries still to show, in the order the checks listed them. */
-  private coupons: Record<string, unknown>[] = [];
-  private couponRoute: Route | null = null;
+  servedCount = 0;
+  hasUnreadNews = false;
+  /** the order transfer sheet's number, kept between openings */
+  transferController = new TextController();
+  /** whether the coupon group shown now is received; set afresh for each group */
+  couponReceived = new ValueNotifier(false);
+  topBanners: Rec[] = [];
+  noticeBanners: Rec[] = [];
+  adBanners: Rec[] = [];
+  orderCounters: OrderCounter[] = emptyCounters();
+  /** answers of an earlier round of loads change nothing */
+  private round = 0;
+  /** the groups of the coupon chain that runs or waits for the home; a later answer's join them */
+  private couponGroups: Rec[] | null = null;
 
   override initState(): void {
     this.isTabPage = true;
-    LMGlobal.buildNumber = device.appInfo().buildNumber;
-    // the update question waits while the home is covered
-    void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
     super.initState();
-  }
-
-  override loadData(): void {
-    this.alertCoupon();
+    // the package information comes in later: the first load's requests carry no build number
+    void Promise.resolve().then(() => {
+      if (!this.mounted) return;
+      LMGlobal.buildNumber = device.appInfo().buildNumber;
+      // the update question waits while the home is covered
+      void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
+    });
+    if (this.isLogin) {
+      // no flag in the answer says whether to show the notice: it is not shown
+      this.request('/system.System/getSystemNotice', () => undefined, { tipsType: 1 });
+    }
   }
 
   override onShow(): void {
     this.timedOut = false;
-    this.setState(() => (this.shownCount += 1));
     this.loadData();
   }
 
-  alertCoupon(): void {
+  override loadData(): void {
+    const round = ++this.round;
+    const current = () => round === this.round;
+    this.getIndexBanner(current);
+    this.noticeMains(current);
+    this.getAdBannerList(current);
+    this.getOrderNumberData(current);
+    this.getMakeNumber(current);
     if (!this.isLogin) return;
-    void HttpManager.netFetch('/user.Coupon/check_coupon_list').then((result) => {
-      const entries = listOf(answerOf(result)?.data);
-      if (entries.length === 0 || !this.mounted) return;
-      // the server lists a group once: a late answer's pop-ups wait until the home is shown again
-      this.coupons.push(...entries);
-      this.whenShown(() => this.showCoupon());
+    this.checkCoupons();
+    this.checkNews(current);
+  }
+
+  private banners(type: number, current: () => boolean, take: (list: Rec[]) => void): void {
+    this.request('/system.Image/getBannerList', (data) => this.setState(() => take(listOf(data))), {
+      data: { type, area_id: LMGlobal.areaId },
+      error: () => undefined,
+      current,
     });
   }
 
-  /** The next pending entry, one pop-up at a time. */
-  private showCoupon(): void {
-    if (this.couponRoute || !this.mounted) return;
-    const entry = this.coupons.shift();
-    if (!entry) return;
-    // closing the pop-up must not reload the home tab
-    this.skipShowCount = 1;
-    const status = entry['status'];
-    this.received.value = status === undefined || toInt(status) === 1;
-    const route = showCouponPopup(entry, this.received, (action) => {
-      appNavigator.remove(route);
-      this.couponRoute = null;
-      if (action === 1) {
-        this.coupons = [];
-        void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
-      } else {
-        this.showCoupon();
-      }
-    });
-    this.couponRoute = route;
-    // closed in any way (also with the page beneath): the next one may come
-    void route.result.then(() => {
-      if (this.couponRoute === route) this.couponRoute = null;
+  getIndexBanner(current: () => boolean = () => true): void {
+    this.banners(2, current, (list) => (this.topBanners = list));
+  }
+
+  noticeMains(current: () => boolean = () => true): void {
+    this.banners(7, current, (list) => (this.noticeBanners = list));
+  }
+
+  getAdBannerList(current: () => boolean = () => true): void {
+    this.banners(3, current, (list) => (this.adBanners = list));
+  }
+
+  getOrderNumberData(current: () => boolean = () => true): void {
+    this.request('/order.Order/getOrderNumberData', (data) => this.setState(() => (this.orderCounters = readCounters(data))), {
+      error: () => undefined,
+      current,
     });
   }
+
+  getMakeNumber(current: () => boolean = () => true): void {
+    this.request('/statistics.Statistics/getMakeNumber', (data) => this.setState(() => (this.servedCount = toInt(data))), {
+      error: () => undefined,
+      current,
+    });
+  }
+
+  /**
+   * The pending coupon pop-ups, one chain at a time. The server lists a group once: groups of
+   * an answer that comes while the home is covered are shown when it is shown again.
+   */
+  private checkCoupons(): void {
+    this.request('/user.Coupon/check_coupon_list', (data) => {
+      const groups = listOf(data);
+      if (groups.length === 0) return;
+      if (this.couponGroups) {
+        this.couponGroups.push(...groups);
+        return;
+      }
+      const chain = (this.couponGroups = groups);
+      this.whenShown(() => this.alertCoupon(chain, 0));
+    });
+  }
+
+  /** One step of the coupon chain: the pop-up of group `index`; after the last group the chain ends. */
+  alertCoupon(groups: Rec[], index: number): void {
+    const group = groups[index];
+    if (!group || !this.mounted || this.couponGroups !== groups) {
+      if (this.couponGroups === groups) this.couponGroups = null;
+      return;
+    }
+    // closing the pop-up is not a return to the home
+    this.skipShowCount = 1;
+    // a fresh flag per group, so a late receive of one group never turns the next one's button
+    this.couponReceived = new ValueNotifier(toInt(group['status'], 1) === 1);
+    let answered = false;
+    const route = showCouponPopup(group, this.couponReceived, (action) => {
+      answered = true;
+      appNavigator.remove(route);
+      if (action === 1) {
+        this.couponGroups = null;
+        void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
+      } else {
+        this.alertCoupon(groups, index + 1);
+      }
+    });
+    // closed some other way (a pop back to the shell): the chain ends there
+    void route.result.then(() => {
+      if (!answered && this.couponGroups === groups) this.couponGroups = null;
+    });
+  }
+
+  private checkNews(current: () => boolean): void {
+    const installTime = LocalStorage.get('installTime');
+    this.request(
+      '/user.App/newsList',
+      (data) => {
+        const newest = listOf(data)[0];
+        if (!newest) return;
+        const readTime = toInt(LocalStorage.get('readTime'));
+        this.setState(() => (this.hasUnreadNews = readTime < toInt(newest['sendno'])));
+      },
+      { data: installTime == null ? {} : { install_time: installTime }, current },
+    );
+  }
+
+  /** The system notice dialog; the home asks for the notice but has no rule yet for showing it. */
+  alertNotice(notice: Rec): void {
+    const title = toStr(notice['notice_title'], '系统公告');
+    const close = this.alertForm(
+      <div className={styles.notice}>
+        <div className={styles.noticeTitle}>{title}</div>
+        <div className={styles.noticeBody}>{`\n${toStr(notice['notice_detail'], '欢迎使用Lumora')}`}</div>
+      </div>,
+      [<LMButton key="ok" text="我已阅读并知晓" bgColor={BRAND} textColor="#FFFFFF" fontSize={28} radius={10} size={{ width: -1, height: 80 }} onPressed={() => close()} />],
+      { isOverlayTapDismiss: false, label: title },
+    );
+  }
+
+  // ---- the booking entries ----------------------------------------------------
 
   /** A booking entry: the booking check, the location, then the city's service types. */
   goMake(itemType: number): void {
     DialogUtil.showLoadingDialog();
+    this.checkingIsMake(itemType);
+  }
+
+  checkingIsMake(itemType: number): void {
     this.request(
       '/user.Credit/checkingIsMake',
       (answer) => {
@@ -110,6 +228,7 @@ export class IndexPageState extends BaseState<IndexPageProps> {
           DialogUtil.showDialog(msgOf(answer), { showCancel: false });
           return;
         }
+        // the location step always answers; the city it may have found is what counts
         PermissionUtils.getLocation(() => this.afterLocation(itemType), { goSetting: false });
       },
       { tipsType: 1 },
@@ -120,8 +239,7 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     if (!this.mounted) return;
     if (LMGlobal.areaId === 0) {
       DialogUtil.closeLoadingDialog();
-      const SelectArea = screenOf('SelectArea');
-      this.router(<SelectArea skuTypeId={0} />, () => this.setState());
+      this.openCityPicker(false);
       return;
     }
     if (itemType === 4) {
@@ -138,12 +256,11 @@ export class IndexPageState extends BaseState<IndexPageProps> {
       '/make.Slot/getCityHaveItem',
       (data) => {
         DialogUtil.closeLoadingDialog();
-        const types = listOf(data);
-        if (types.length === 0) {
+        const first = listOf(data)[0];
+        if (!first) {
           DialogUtil.showDialog('很遗憾，当前城市暂未开放此服务项目，敬请期待..', { title: '温馨提示', showCancel: false });
           return;
         }
-        const first = types[0];
         const model = MakeModel.fromHome(toInt(first['id']), toStr(first['type_name']), toInt(first['slot_type']));
         const MakeValidate = screenOf('MakeValidate');
         this.router(<MakeValidate makeModel={model} itemType={itemType} />);
@@ -152,55 +269,248 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     );
   }
 
+  // ---- the other controls -------------------------------------------------------
+
+  /** The city picker; from the pill, a return without a new city reloads the home too. */
+  openCityPicker(fromPill: boolean): void {
+    const SelectArea = screenOf('SelectArea');
+    this.router(<SelectArea skuTypeId={0} />, (result) => {
+      if (fromPill && result !== 1) this.loadData();
+      else this.setState();
+    });
+  }
+
+  openNews(): void {
+    const NewsList = screenOf('NewsList');
+    this.router(<NewsList />);
+  }
+
+  auxiliaryNavigation(type: number): void {
+    switch (type) {
+      case 1: {
+        const StyleCenter = screenOf('StyleCenter');
+        this.router(<StyleCenter />);
+        break;
+      }
+      case 2: {
+        const param = h5Query([
+          ['sort', 2],
+          ['area_id', LMGlobal.areaId],
+          ['areaName', StringUtils.str(LMGlobal.areaName, '全部')],
+          ['brand', (LMGlobal.deviceBrand ?? '').toUpperCase()],
+        ]);
+        void this.goH5Url('/pages/shop/shopMap', '门店导航', { param });
+        break;
+      }
+      case 3:
+        void this.goH5Url('/pages/article/images/images', '求职招聘', { param: 'id=6', b: BRAND });
+        break;
+      case 4:
+        void this.goH5Url('/pages/article/article_list/articlelist', '帮助中心', { param: 'cate_id=1&app_type=1' });
+        break;
+    }
+  }
+
+  /** "更多" and the counters; logged out, the login prompt. */
+  openOrders(filter: string): void {
+    if (!this.isLogin) {
+      NavigatorUtils.goLogin({ msg: LOGIN_FIRST });
+      return;
+    }
+    openOrderTab(filter, this.widget.onSwitchTab);
+  }
+
+  openTransfer(): void {
+    if (!this.isLogin) {
+      NavigatorUtils.goLogin({ msg: LOGIN_FIRST });
+      return;
+    }
+    const OrderTransfer = screenOf('OrderTransfer');
+    showModalSheet((sheet) => <OrderTransfer context={sheet} controller={this.transferController} />);
+  }
+
+  get memberNumber(): string {
+    const id = this.getUserId;
+    return id === 0 ? '000000' : String(id);
+  }
+
+  async copyMemberNumber(): Promise<void> {
+    const copied = await device.copyText(`会员编号：${this.memberNumber}`);
+    if (!this.mounted) return;
+    // a browser may refuse the clipboard; saying "copied" then would be wrong
+    if (copied) showSuccessToast('复制成功');
+    else showToast('复制失败');
+  }
+
+  override dispose(): void {
+    this.transferController.dispose();
+    super.dispose();
+  }
+
+  // ---- view ----------------------------------------------------------------------
+
+  private bannerImage(fit: 'cover' | 'fill') {
+    return (banner: Rec) => LMUIFactory.loadImg(toStr(banner['img_src']), { fit, radius: 0, className: styles.bannerImage });
+  }
+
+  private topCarouselImage(): ReactNode {
+    return (
+      <div className={styles.top}>
+        <Carousel
+          className={styles.topCarousel}
+          items={this.topBanners}
+          label="首页轮播"
+          render={this.bannerImage('cover')}
+          onTap={(b) => this.swiperDetail(b)}
+        />
+        {this.topNav()}
+      </div>
+    );
+  }
+
+  private topNav(): ReactNode {
+    return (
+      <div className={styles.entryCard}>
+        {BOOKING_ENTRIES.map(([title, icon], i) => (
+          <button key={title} type="button" className={styles.entry} onClick={() => this.goMake(i + 1)}>
+            <img src={asset(icon)} alt="" className={styles.entryIcon} />
+            <span className={styles.entryTitle} style={{ color: i === 0 ? '#AE5DE4' : '#B27ED4' }}>
+              {title}
+            </span>
+          </button>
+        ))}
+      </div>
+    );
+  }
+
+  private noticeMain(): ReactNode {
+    if (this.noticeBanners.length === 0) return null;
+    return (
+      <Carousel
+        className={styles.noticeStrip}
+        items={this.noticeBanners}
+        label="公告"
+        dots
+        render={this.bannerImage('fill')}
+        onTap={(b) => this.swiperDetail(b)}
+      />
+    );
+  }
+
+  private twoNav(): ReactNode {
+    return (
+      <div className={styles.twoNav}>
+        {SECOND_ROW.map((label, i) => (
+          <button key={label} type="button" className={styles.twoNavItem} onClick={() => this.auxiliaryNavigation(i + 1)}>
+            {label}
+          </button>
+        ))}
+      </div>
+    );
+  }
+
+  private umain(): ReactNode {
+    const head = this.getHeadimg;
+    const name = StringUtils.isEmpty(this.getNick) ? StringUtils.scanf(this.getMobile) : this.getNick;
+    return (
+      <div className={styles.card}>
+        <div className={styles.cardHead}>
+          <span className={styles.cardTitle}>我的订单&预约</span>
+          <button type="button" className={styles.more} onClick={() => this.openOrders('12')}>
+            更多
+            <RightOutline />
+          </button>
+        </div>
+        <div className={styles.userRow}>
+          {StringUtils.isEmpty(head) ? (
+            <img src={asset('static/images/logo.jpg')} alt="" className={styles.logo} />
+          ) : (
+            LMUIFactory.loadImg(head, { size: { width: 45, height: 45 }, radius: 45, className: styles.avatar })
+          )}
+          <span className={styles.name}>{name}</span>
+          <button type="button" className={styles.transfer} onClick={() => this.openTransfer()}>
+            跨平台同步订单
+          </button>
+        </div>
+        <button type="button" className={styles.member} onClick={() => void this.copyMemberNumber()}>
+          {`会员编号: ${this.memberNumber}`}
+          <span className={styles.copyHint}>（点击复制编码)</span>
+        </button>
+        <div className={styles.divider} />
+        <div className={styles.counters}>
+          {this.orderCounters.map((c, i) => (
+            <button key={c.title} type="button" className={styles.counter} onClick={() => this.openOrders(ORDER_COUNTERS[i][2])}>
+              <span className={styles.counterNumber}>{c.number}</span>
+              <span className={styles.counterTitle}>{c.title}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  private advertisementMains(): ReactNode {
+    return (
+      <Carousel
+        className={styles.ads}
+        items={this.adBanners}
+        label="广告"
+        dots
+        render={this.bannerImage('cover')}
+        onTap={(b) => this.swiperDetail(b)}
+      />
+    );
+  }
+
+  private serviceNumber(): ReactNode {
+    return (
+      <div className={styles.footer}>
+        <div className={styles.served}>
+          {'Lumora已累计服务 '}
+          <span className={styles.servedCount}>{this.servedCount}</span>
+          {' 名顾客'}
+        </div>
+        <div className={styles.operator}>www.lumora.example  沪ICP备2024000001号-1</div>
+        <div className={styles.operator}>© Lumora 版权所有，保留一切权利</div>
+      </div>
+    );
+  }
+
+  private positioningDisplay(): ReactNode {
+    return (
+      <div className={styles.floating}>
+        <button type="button" className={styles.city} onClick={() => this.openCityPicker(true)}>
+          <img src={asset('static/img/address.png')} alt="" className={styles.pin} />
+          <span className={styles.cityName}>{StringUtils.str(LMGlobal.areaName, '未知')}</span>
+          <span className={styles.switch}>切换</span>
+        </button>
+        {this.isLogin ? (
+          <button type="button" className={styles.message} aria-label={this.hasUnreadNews ? '通知（有新消息）' : '通知'} onClick={() => this.openNews()}>
+            <LMIcon code={LMIconCode.message} size={38} color="#FFFFFF" />
+            {this.hasUnreadNews ? <span className={styles.dot} data-testid="news-dot" /> : null}
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+
   override build(): ReactNode {
     return this.lmPage(
       null,
-      <div className={styles.box} data-testid="placeholder-IndexPage">
-        <div className={styles.name}>IndexPage</div>
-        <pre className={styles.args}>{JSON.stringify({ areaId: LMGlobal.areaId, areaName: LMGlobal.areaName }, null, 2)}</pre>
-        <LMButton
-          text={LMGlobal.areaName || '选择城市'}
-          bgColor="#B68DD2"
-          textColor="#FFFFFF"
-          fontSize={30}
-          padding={{ vertical: 20 }}
-          margin={{ top: 40 }}
-          onPressed={() => {
-            const SelectArea = screenOf('SelectArea');
-            this.router(<SelectArea skuTypeId={0} />, () => this.setState());
-          }}
-        />
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: u(20), marginTop: u(40) }}>
-          {BOOKING_ENTRIES.map(([label, itemType]) => (
-            <LMButton
-              key={itemType}
-              text={label}
-              bgColor="#FFFFFF"
-              textColor="#B68DD2"
-              borderColor="#B68DD2"
-              borderWidth={2}
-              fontSize={28}
-              radius={16}
-              padding={{ vertical: 22 }}
-              onPressed={() => this.goMake(itemType)}
-            />
-          ))}
+      <div className={styles.home}>
+        <div className={styles.scroll}>
+          {this.topCarouselImage()}
+          {this.noticeMain()}
+          {this.twoNav()}
+          {this.umain()}
+          {this.advertisementMains()}
+          {this.serviceNumber()}
         </div>
-        <LMButton
-          text="款式中心"
-          bgColor="#FFFFFF"
-          textColor="#B68DD2"
-          borderColor="#B68DD2"
-          fontSize={30}
-          padding={{ vertical: 20 }}
-          margin={{ top: 24 }}
-          onPressed={() => this.router(createElement(screenOf('StyleCenter')))}
-        />
+        {this.positioningDisplay()}
       </div>,
-      { bodyColor: '#F6F6F6' },
+      { showLoading: true, loadingTop: 400, bodyColor: '#F6F6F6' },
     );
   }
 }
 
 export const IndexPage = screen<IndexPageProps, IndexPageState>(IndexPageState, 'IndexPage');
-

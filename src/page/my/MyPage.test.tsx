@@ -3,6 +3,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react'
 import { MyPage, type MyPageState } from './MyPage';
 import { stateKey } from '../base/screen';
 import { loggedIn, loggedOut, mountApp, stackNames } from '../../../test/app';
+import { countersOf } from '../../../server/data/my';
 import { useStandin } from '../../../test/standin';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
@@ -15,6 +16,9 @@ import type { LMState } from '../../redux/LMState';
 import { UpdateUserAction } from '../../redux/actions';
 
 const s = useStandin();
+
+/** The seed customer's counters as the stand-in has them (they follow the customer's orders). */
+const seedCounters = () => Object.values(countersOf(1001)).map(String);
 
 const KEFU = { user_id: 1002, mobile: '13800000002', token: 'seed-token-1002' };
 
@@ -89,7 +93,8 @@ describe('personal centre', () => {
     expect(view.getByText('Lumora顾客')).toBeInTheDocument();
     expect(view.getByText('会员编号：1001')).toBeInTheDocument();
     expect(document.querySelector('[class*=couponCount]')?.textContent).toBe('2');
-    expect(my.orderCounters.map((c) => c.number)).toEqual(['2', '1', '0', '1', '6']);
+    // the seed customer's orders by status
+    expect(my.orderCounters.map((c) => c.number)).toEqual(seedCounters());
     expect(view.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
     const image = my.orderBannerImage;
     expect(image).toContain('/standin/my/order_banner.svg');

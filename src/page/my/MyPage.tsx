@@ -16,6 +16,7 @@ import { VersionUtils } from '../../common/utils/VersionUtils';
 import { arrayOf, mapOf, sameValue, toStr } from '../../common/utils/read';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
 import { PieceModel } from '../../model/PieceModel';
+import { ORDER_COUNTERS, emptyCounters, openOrderTab, readCounters } from '../../model/OrderCounters';
 import { ProgressBar } from '../../components/progressBar/ProgressBar';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
@@ -27,17 +28,6 @@ import styles from './MyPage.module.css';
 export interface MyPageProps {
   onSwitchTab: (index: number) => void;
 }
-
-const ORDER_TAB = 3;
-
-/** Counter titles with the server keys they show and the order-tab filter each opens. */
-const COUNTERS = [
-  ['待使用', 'status_1', '12'],
-  ['已预约', 'status_2', '12'],
-  ['进行中', 'status_7', '12'],
-  ['待评价', 'status_3', '3'],
-  ['已完成', 'status_4', '4'],
-] as const;
 
 const SHORTCUTS = [
   [' 钱包', 'img/wall1.png', 'wallet'],
@@ -67,7 +57,7 @@ export class MyPageState extends BaseState<MyPageProps> {
   hasActivities = false;
   allPrizesReceived = false;
   findOrderNumber = '';
-  orderCounters = COUNTERS.map(([title]) => ({ title, number: '0' }));
+  orderCounters = emptyCounters();
   /** answers of an earlier round of loads change nothing */
   private round = 0;
 
@@ -143,10 +133,7 @@ export class MyPageState extends BaseState<MyPageProps> {
     this.request(
       '/order.Order/getOrderNumberData',
       (data) => {
-        const counts = mapOf(data);
-        this.setState(() => {
-          this.orderCounters = COUNTERS.map(([title, key]) => ({ title, number: toStr(counts[key], '0') }));
-        });
+        this.setState(() => (this.orderCounters = readCounters(data)));
         this.request(
           '/activity.Activity/getActivityList',
           (list) => this.setState(() => (this.hasActivities = arrayOf(list).length > 0)),
@@ -158,8 +145,7 @@ export class MyPageState extends BaseState<MyPageProps> {
   }
 
   openCounter(filter: string): void {
-    LMGlobal.requestedOrderStatus = filter;
-    this.widget.onSwitchTab(ORDER_TAB);
+    openOrderTab(filter, this.widget.onSwitchTab);
   }
 
   openCoupons(): void {
@@ -305,7 +291,7 @@ export class MyPageState extends BaseState<MyPageProps> {
               type="button"
               className={styles.counter}
               aria-label={`${c.title} ${c.number}`}
-              onClick={() => this.openCounter(COUNTERS[i][2])}
+              onClick={() => this.openCounter(ORDER_COUNTERS[i][2])}
             >
               <span className={styles.counterNumber}>{c.number}</span>
               <span className={styles.counterTitle}>{c.title}</span>

@@ -191,13 +191,14 @@ describe('goods mall tab', () => {
       path: SHOPS,
       body: answer({ self_shop: { id: 1, name: '自营' }, shop_list: [], goods_category: [], banner: [{ img: '/b.svg', goods_id: 101, activity_id: 3, url_type: 1, binding_url: '/pages/activityList/detail?id=7' }] }),
     });
+    await s.script({ path: '/activity.Activity/getActivityDetail', body: answer({ title: '活动' }) });
     await openMall();
     fireEvent.click(view.getByRole('button', { name: 'Lumora 丁香紫甲油胶 12ml' }));
     expect(frame('商品详情')?.src).toMatch(/#\/pages\/shoppingMall\/productDetails\/productDetails\?user_id=1001&app_token=seed-token-1001&area_id=0&.*app_type=8&id=101&spec_value_ids=12%2C35$/);
     act(() => void appNavigator.pop());
     fireEvent.click(view.getByRole('button', { name: '广告 1' }));
     expect(frame('商品详情')?.src).toContain('&id=101&activity_id=3');
-    await waitFor(() => expect(view.getByTestId('placeholder-ActivityDetail')).toBeInTheDocument());
+    await waitFor(async () => expect((await s.requests('/activity.Activity/getActivityDetail'))[0]?.body).toMatchObject({ id: 7 }));
     // the activity is above the product page
     expect(stackNames()).toHaveLength(3);
   });

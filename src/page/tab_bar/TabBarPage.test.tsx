@@ -128,7 +128,7 @@ describe('tab shell', () => {
     expect(LMGlobal.pushData).toEqual({});
     act(() => NavigatorUtils.popUntil('TabBar'));
     act(() => pushSimulator.openNotification({ extras: { 'cn.jpush.android.EXTRA': { path: 'ActivityDetail', lm_a_id: 7 } } }));
-    await waitFor(() => expect(view.getByTestId('placeholder-ActivityDetail')).toHaveTextContent('"activityId": 7'));
+    await waitFor(async () => expect((await standin.requests('/activity.Activity/getActivityDetail'))[0]?.body).toMatchObject({ id: 7 }));
   });
 
   it('asks before leaving on the back key', async () => {
