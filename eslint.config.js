@@ -23,6 +23,32 @@ export default defineConfig([
     },
   },
   {
+    // Clickable things are <button>s (or antd-mobile's controls) with an accessible name: a div
+    // with a click handler is out of the keyboard's and the screen reader's reach.
+    // (the core's own layers keep their backdrops and the block-laid LMButton)
+    files: ['src/page/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: [
+      'src/page/base/**',
+      '**/*.test.tsx',
+      // screens whose own work is under way: under the rule once their clickable parts are buttons
+      'src/page/order/**',
+      'src/components/order/**',
+      'src/page/alliance/**',
+      'src/page/activity/**',
+      'src/page/index/IndexPage.tsx',
+      'src/page/make/SelectVacancy.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name=/^(div|span|img|li|p|section|label|i)$/] > JSXAttribute[name.name='onClick']",
+          message: 'Make a clickable element a <button type="button"> with an accessible name.',
+        },
+      ],
+    },
+  },
+  {
     // useStandin()/openApp() register test hooks; they are not React hooks.
     files: ['test/**', 'e2e/**', '**/*.test.{ts,tsx}'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -64,7 +64,7 @@ it('books from the home tab: log in, shop, technician, date and slot, the item, 
 
   await page.getByRole('button', { name: '美甲预约' }).click();
   await page.getByText('服务预约').waitFor();
-  await page.getByText('Lumora 静安嘉里店').click();
+  await page.getByRole('button', { name: 'Lumora 静安嘉里店' }).click();
   await page.getByRole('button', { name: /^小雅\s*评分/ }).waitFor();
   await choose(page, '小雅', '16:00');
   await page.getByRole('button', { name: '确认预约信息（需下单或提交券码）' }).click();

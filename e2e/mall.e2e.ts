@@ -48,7 +48,7 @@ it('the mall: sort, a product page, and sharing its poster saved as an image', a
   await page.getByRole('button', { name: 'Lumora 三里屯店' }).waitFor();
 
   // a product's H5 page, and its own share button going through the bridge
-  await page.getByText('Lumora 丁香紫甲油胶 12ml').click();
+  await page.getByRole('button', { name: 'Lumora 丁香紫甲油胶 12ml' }).click();
   const product = page.frameLocator('iframe[title="商品详情"]');
   await product.getByRole('heading', { name: 'Lumora 丁香紫甲油胶 12ml' }).waitFor();
   await shot(page, 'product');

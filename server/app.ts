@@ -68,7 +68,9 @@ function jsonParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(text))));
   });
-  // Anything else (text/plain from sendBeacon, no content type): JSON when it parses.
+  // Anything else (text/plain from sendBeacon or a fetch of a string, no content type): JSON
+  // when it parses. Fastify's own text/plain parser would keep such a body a string.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
     if (s.trim() === '') return done(null, {});

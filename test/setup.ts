@@ -1,5 +1,6 @@
 // Set-up for the unit and screen tests in jsdom.
 import '@testing-library/jest-dom/vitest';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { cleanup, configure } from '@testing-library/react';
 import { installAntdRender } from '../src/antdRender';
 // screens that shared code opens by name
@@ -18,6 +19,12 @@ installAntdRender();
 // idle; screens under test find them in
 await loadParts();
 await Promise.all(Object.values(Screens).map((s) => (s as { preload?: () => Promise<unknown> }).preload?.()));
+
+// Files as a browser sends them: jsdom's Blob, File and FormData cannot carry a file's bytes to
+// the fetch the server client runs on (Node's), which would post the text "undefined" in their
+// place. In a browser they are one family; here the fetch's own take their place.
+const FetchFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
+Object.assign(globalThis, { Blob: NodeBlob, File: NodeFile, FormData: FetchFormData });
 
 // The browser APIs antd-mobile touches that jsdom lacks.
 if (!window.matchMedia) {

@@ -5,6 +5,8 @@ import { Toast } from 'antd-mobile';
 import ky, { HTTPError } from 'ky';
 import { describe, expect, it } from 'vitest';
 import { env } from '../src/env';
+import { HttpManager } from '../src/common/net/HttpManager';
+import { mapOf, toStr } from '../src/common/utils/read';
 import { useStandin } from './standin';
 
 const standin = useStandin();
@@ -28,6 +30,16 @@ describe('stand-in from jsdom', () => {
       (e: unknown) => e,
     );
     expect(check(outcome)).toBe(true);
+  });
+
+  it('uploads a picked file with its name, type and bytes, as a phone sends it', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 9]);
+    const picked = new File([bytes], 'nails.png', { type: 'image/png' });
+    const answer = mapOf((await HttpManager.uploadFile('/system.Image/uploadSource', picked, picked.name)).data);
+    const stored = await fetch(`${standin.url}${toStr(mapOf(answer['data'])['source'])}`);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
+    const [req] = await standin.requests('/system.Image/uploadSource');
+    expect(req.body).toMatchObject({ files: ['file'] });
   });
 
   it('starts each test from a reset stand-in', async () => {

@@ -137,6 +137,15 @@ describe('request log', () => {
     expect(await control.requests()).toEqual([]);
   });
 
+  it.each([
+    ['a JSON text sent as text/plain (sendBeacon, a fetch of a string)', '{"task":"t1"}', 'text/plain;charset=UTF-8', { task: 't1' }],
+    ['a plain text that is no JSON', 'hello', 'text/plain', { raw: 'hello' }],
+    ['JSON without a content type', '{"task":"t2"}', undefined, { task: 't2' }],
+  ])('reads %s', async (_name, body, type, parsed) => {
+    await post('/api/system.System/ping', body, type);
+    expect((await control.requests('/system.System/ping'))[0].body).toEqual(parsed);
+  });
+
   it('keeps crash reports', async () => {
     await postJson('/crash-report', { crash_message: 'boom', crash_detail: 'at x', crash_type: '1' });
     expect(await control.crashes()).toMatchObject([{ crash_message: 'boom', crash_detail: 'at x', crash_type: '1' }]);

@@ -45,6 +45,7 @@ export class DatePickers {
       max: MAX_DATE,
       defaultValue: start,
       renderLabel,
+      mouseWheel: true,
       cancelText: '取消',
       confirmText: React.createElement(
         'span',

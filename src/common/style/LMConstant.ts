@@ -132,6 +132,8 @@ export async function showPicker(
     cancelText: defaultPicker.cancelText,
     confirmText: defaultPicker.confirmText,
     className: defaultPicker.className,
+    // a desktop browser's mouse turns the wheel too
+    mouseWheel: true,
   });
   if (!picked || picked[0] == null) return;
   const index = Number(picked[0]);

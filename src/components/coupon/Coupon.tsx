@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Swiper } from '../../common/lazy/deferred';
 import { HttpManager } from '../../common/net/HttpManager';
 import { handleAnswer } from '../../common/net/AnswerRoad';
@@ -29,6 +29,9 @@ export interface CouponProps {
 }
 
 const GRADIENT = 'linear-gradient(to top right, #F07686, #F0566B)';
+// antd-mobile's own rule sets the swiper's height to auto and may load after ours: the
+// variable on the element itself holds, so the cards fill the carousel instead of a thin band
+const FULL_HEIGHT = { '--height': '100%' } as CSSProperties;
 const TURN_DELAY_MS = 1000;
 
 function couponIds(data: Record<string, unknown>): string[] {
@@ -81,7 +84,7 @@ function Carousel({ coupons }: { coupons: Record<string, unknown>[] }): ReactNod
   return (
     <div className={styles.carousel} onPointerDown={() => setTouched(true)} onTouchStart={() => setTouched(true)}>
       <Swiper
-        className={styles.swiper}
+        style={FULL_HEIGHT}
         autoplay={moving && !touched}
         autoplayInterval={3000}
         loop={moving}

@@ -1,16 +1,16 @@
 import type { BaseState } from '../../page/base/BaseState';
-import { WXApiRequestHandler, type PayMap } from '../../common/wxapi/WXApiRequestHandler';
+import type { PayMap } from '../../common/wxapi/WXApiRequestHandler';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { codeOf } from '../../common/net/ResultData';
 import { mapOf, toInt } from '../../common/utils/read';
-import type { WeChatResponse, WeChatSubscriber } from '../../platform';
+import type { WeChatSubscriber } from '../../platform';
 import { PayResult, type PayResultCode } from './PayResult';
+import { WeChatHandOff } from './WeChatHandOff';
+
+export type { PayInFlight } from './WeChatHandOff';
 
 export type PayCallback = (code: PayResultCode) => void;
-
-/** What this screen handed to WeChat and waits to hear back about. */
-export type PayInFlight = 'pay' | 'mini' | null;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type StateClass = abstract new (...args: any[]) => BaseState<any>;
@@ -24,35 +24,36 @@ function wholeNumber(v: unknown): number | null {
 
 /**
  * WeChat payment for a screen state: app payment or the payment mini program, the server's
- * confirmation, and one PayResult code at a time to the host's callback.
- *
- * Every screen's subscriber hears every WeChat response, and responses name no request, so a
- * screen handles one only while a request of its own is in flight.
+ * confirmation, and one PayResult code at a time to the host's callback. WeChat's answers count
+ * only for this screen's own hand-off (WeChatHandOff).
  */
 export function WePayBLoC<TBase extends StateClass>(Base: TBase) {
   abstract class WePay extends Base {
     /** The host's busy lock for pay actions: the host takes it and releases it on every ending of its flow. */
     readonly payBusy = this.lock();
-    responseListener: WeChatSubscriber | null = null;
+    readonly handOff = new WeChatHandOff(this, {
+      pay: (r) => this.managerDidPayResponse(r),
+      mini: (r) => this.managerDidLaunchMiniProgram(r),
+    });
     /** The order being paid; kept after the payment. */
     orderId = 0;
     channel = 0;
     callback: PayCallback | null = null;
-    payInFlight: PayInFlight = null;
     /** Orders WeChat has reported paid here: never handed to WeChat again, only confirmed. */
     readonly paidByWeChat = new Set<number>();
 
+    /** This screen's subscriber on the shared WeChat handle. */
+    get responseListener(): WeChatSubscriber | null {
+      return this.handOff.listener;
+    }
+
     override initState(): void {
       super.initState();
-      const listener: WeChatSubscriber = (r) => this.onWeChatResponse(r);
-      this.responseListener = listener;
-      WXApiRequestHandler.wechatHandle.addSubscriber(listener);
+      this.handOff.listen();
     }
 
     override dispose(): void {
-      if (this.responseListener) WXApiRequestHandler.wechatHandle.removeSubscriber(this.responseListener);
-      this.responseListener = null;
-      this.payInFlight = null;
+      this.handOff.stop();
       super.dispose();
     }
 
@@ -100,21 +101,19 @@ export function WePayBLoC<TBase extends StateClass>(Base: TBase) {
       }
 
       if ('body' in map) {
-        this.payInFlight = 'mini';
-        const opened = await WXApiRequestHandler.launchMini(map);
+        const opened = await this.handOff.openMini(map);
         if (!this.mounted) return;
         if (opened) {
           DialogUtil.closeLoadingDialog();
           this.reportPay(PayResult.handedOff);
           return;
         }
-        this.payInFlight = null;
         if (given) {
           this.reportPay(PayResult.miniProgramNotOpened);
         } else {
           // a repeated attempt that fails again ends here, so a host answering 3 by paying again cannot loop
           DialogUtil.closeLoadingDialog();
-          await this.toastNotSent();
+          await this.handOff.toastNotSent();
           this.reportPay(PayResult.handedOff);
         }
         return;
@@ -122,31 +121,8 @@ export function WePayBLoC<TBase extends StateClass>(Base: TBase) {
 
       DialogUtil.closeLoadingDialog();
       this.reportPay(PayResult.handedOff);
-      this.payInFlight = 'pay';
-      const sent = await WXApiRequestHandler.sendPayRequest(map);
-      if (!this.mounted) return;
-      if (!sent) {
-        this.payInFlight = null;
-        await this.toastNotSent();
-      }
-    }
-
-    private async toastNotSent(): Promise<void> {
-      const text = await WXApiRequestHandler.notSentText();
-      if (this.mounted) showToast(text);
-    }
-
-    private onWeChatResponse(r: WeChatResponse): void {
-      if (!this.mounted) return;
-      if (r.kind === 'pay') {
-        if (this.payInFlight !== 'pay') return;
-        this.payInFlight = null;
-        this.managerDidPayResponse(r);
-      } else if (r.kind === 'launchMini') {
-        if (this.payInFlight !== 'mini') return;
-        this.payInFlight = null;
-        this.managerDidLaunchMiniProgram(r);
-      }
+      const sent = await this.handOff.requestPay(map);
+      if (this.mounted && !sent) await this.handOff.toastNotSent();
     }
 
     managerDidPayResponse(r: { errCode: number; errStr?: string }): void {

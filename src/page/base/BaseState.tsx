@@ -89,6 +89,8 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   private locks: BusyLock[] = [];
   private pageTickets = new Map<string, number>();
   private pagesInFlight = new Set<string>();
+  /** Object URLs of the pictures the photo cells picked; each is let go when its picture goes. */
+  private pictureUrls = new Set<string>();
 
   /** A busy lock of this screen ("您的操作太快啦！"), released when the screen closes. */
   lock(): BusyLock {
@@ -254,7 +256,13 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     this.timers.clear();
     for (const l of this.locks) l.release();
     this.tabController?.dispose();
+    for (const url of this.pictureUrls) URL.revokeObjectURL(url);
+    this.pictureUrls.clear();
     NavigatorUtils.routeObserver.unsubscribe(this);
+  }
+
+  private letGoOf(picture: PickedImage | undefined): void {
+    if (picture && this.pictureUrls.delete(picture.path)) URL.revokeObjectURL(picture.path);
   }
 
   /** Closes this screen's own route with the dialogs it opened (never whatever happens to be on top). */
@@ -490,7 +498,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
           <button type="button" className={styles.photoView} aria-label="查看图片" onClick={() => device.previewImages(files.map((x) => x.path), index)}>
             <img className={styles.photo} src={f.path} alt="" style={{ objectFit: fit, borderRadius: u(radius) }} />
           </button>
-          <button type="button" className={styles.photoRemove} aria-label="删除" onClick={() => this.setState(() => void files.splice(index, 1))}>
+          <button type="button" className={styles.photoRemove} aria-label="删除" onClick={() => this.setState(() => this.letGoOf(files.splice(index, 1)[0]))}>
             <CloseCircleFill color="#FF3141" fontSize={u(40)} />
           </button>
         </div>
@@ -509,7 +517,10 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       const room = count - files.length;
       if (room <= 0 || !this.mounted) return;
       const picked = await device.pickImages({ max: room, camera: true });
-      if (picked.length > 0) this.setState(() => void files.push(...picked.slice(0, room)));
+      for (const p of picked) if (p.path.startsWith('blob:')) this.pictureUrls.add(p.path);
+      // pictures picked after the screen closed are let go at once
+      if (!this.mounted) for (const p of picked) this.letGoOf(p);
+      else if (picked.length > 0) this.setState(() => void files.push(...picked.slice(0, room)));
     };
     return (
       <button

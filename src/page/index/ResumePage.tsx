@@ -1,46 +1,20 @@
 import type { ReactNode } from 'react';
-import { Picker } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { appNavigator } from '../../common/navigation/navigator';
 import { screenOf } from '../../common/navigation/screens';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { asset } from '../../common/utils/Assets';
 import { toInt, toStr } from '../../common/utils/read';
-import { BRAND, defaultPicker } from '../../common/style/LMConstant';
+import { BRAND, showPicker } from '../../common/style/LMConstant';
 import { LMButton } from '../../widget/LMButton';
 import { LMTextField } from '../../widget/LMTextField';
 import styles from './ResumePage.module.css';
 
-/**
- * The single-choice bottom sheet as a route of its own, so the back key closes it like any
- * other sheet. With nothing chosen yet (`selected` null) it opens at the first choice.
- */
+/** The single-choice sheet over `choices`; with nothing chosen yet (`selected` null) it opens at the first. */
 function pickOne(choices: readonly string[], selected: number | null, onConfirm: (index: number) => void): void {
-  const items = choices.map((label, i) => ({ label, value: String(i) }));
-  appNavigator.push(
-    (route) => (
-      <Picker
-        visible
-        columns={[items]}
-        defaultValue={[String(selected ?? 0)]}
-        cancelText={defaultPicker.cancelText}
-        confirmText={defaultPicker.confirmText}
-        className={defaultPicker.className}
-        getContainer={null}
-        mouseWheel
-        onConfirm={(value) => {
-          const index = Number(value[0] ?? 0);
-          if (!appNavigator.remove(route)) return;
-          if (Number.isInteger(index) && index >= 0 && index < items.length) onConfirm(index);
-        }}
-        onClose={() => appNavigator.remove(route)}
-      />
-    ),
-    { kind: 'dialog' },
-  );
+  void showPicker(choices, (_, index) => onConfirm(index), selected ?? 0);
 }
 
 const GENDERS: ReadonlyArray<[label: string, value: number]> = [
@@ -121,10 +95,10 @@ export class _ResumePageState extends BaseState<object> {
 
   private chooser(text: string, onTap: () => void): ReactNode {
     return (
-      <span className={styles.chooser} role="button" onClick={onTap}>
+      <button type="button" className={styles.chooser} onClick={onTap}>
         <span className={styles.chosen}>{text}</span>
         <RightOutline color="#999999" />
-      </span>
+      </button>
     );
   }
 
@@ -151,8 +125,9 @@ export class _ResumePageState extends BaseState<object> {
           '  性别',
           <span className={styles.genders}>
             {GENDERS.map(([label, value]) => (
-              <span
+              <button
                 key={value}
+                type="button"
                 className={styles.gender}
                 role="radio"
                 aria-checked={this.applicantGender === value}
@@ -162,7 +137,7 @@ export class _ResumePageState extends BaseState<object> {
               >
                 <img src={asset(`static/images/other/${this.applicantGender === value ? 'radioYes' : 'radioNo'}.png`)} alt="" />
                 {label}
-              </span>
+              </button>
             ))}
           </span>,
         )}

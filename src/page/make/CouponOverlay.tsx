@@ -84,7 +84,7 @@ export function CouponOverlay({ onMessage }: { onMessage: (message: string) => v
   return (
     <div className={styles.overlay} data-testid="coupon-overlay">
       {html ? <iframe className={styles.frame} title="优惠券" srcDoc={html} sandbox="" referrerPolicy="no-referrer" /> : null}
-      <div className={styles.tap} role="button" aria-label="关闭优惠券" onClick={() => handler.current?.('close')} />
+      <button type="button" className={styles.tap} aria-label="关闭优惠券" onClick={() => handler.current?.('close')} />
     </div>
   );
 }

@@ -246,9 +246,9 @@ export class MakeCardState extends BaseState<MakeCardProps> {
     const colour = chosen ? '#FFFFFF' : gradeColour(grade);
     const name = toStr(r['name']);
     return (
-      <div
+      <button
         key={`${id}-${i}`}
-        role="button"
+        type="button"
         aria-pressed={chosen}
         aria-disabled={!bookable}
         className={`${styles.cell} ${styles.staff} ${chosen ? styles.chosen : ''}`}
@@ -265,7 +265,7 @@ export class MakeCardState extends BaseState<MakeCardProps> {
         <span className={styles.staffScore} style={{ color: colour }}>
           {`评分:${toStr(r['score'])}`}
         </span>
-      </div>
+      </button>
     );
   }
 
@@ -277,9 +277,9 @@ export class MakeCardState extends BaseState<MakeCardProps> {
     const md = toStr(r['md']);
     const week = toStr(r['week']);
     return (
-      <div
+      <button
         key={`${date}-${i}`}
-        role="button"
+        type="button"
         aria-pressed={chosen}
         aria-disabled={!bookable}
         className={`${styles.cell} ${styles.date} ${chosen ? styles.chosen : ''}`}
@@ -289,7 +289,7 @@ export class MakeCardState extends BaseState<MakeCardProps> {
         <span>{md}</span>
         <span>{week}</span>
         {bookable ? null : <span className={styles.full}>满</span>}
-      </div>
+      </button>
     );
   }
 
@@ -297,9 +297,9 @@ export class MakeCardState extends BaseState<MakeCardProps> {
     const chosen = slot === this.model.makeSlot;
     const text = slotText(slot);
     return (
-      <div
+      <button
         key={`${slot}-${i}`}
-        role="button"
+        type="button"
         aria-pressed={chosen}
         className={`${styles.cell} ${styles.slot} ${chosen ? styles.chosen : ''}`}
         style={{ color: chosen ? '#FFFFFF' : '#333333' }}
@@ -307,7 +307,7 @@ export class MakeCardState extends BaseState<MakeCardProps> {
       >
         <span>{text}</span>
         <span className={styles.slotHint}>可预约</span>
-      </div>
+      </button>
     );
   }
 
@@ -320,13 +320,13 @@ export class MakeCardState extends BaseState<MakeCardProps> {
         {staffFixed ? null : (
           <div className={styles.header}>
             <span className={styles.heading}>{'  选择美甲/美睫师'}</span>
-            <span
+            <button
+              type="button"
               className={styles.rules}
-              role="button"
               onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=13', '《预约规则》')}
             >
               {'预约规则 '}
-            </span>
+            </button>
           </div>
         )}
         {!staffFixed && m.staffId >= 1 ? (
@@ -355,9 +355,9 @@ export class MakeCardState extends BaseState<MakeCardProps> {
         {this.grid(columns, this.slotArr.map((s, i) => this.slotCell(s, i)))}
         {showGrab ? (
           <div className={styles.grabBox}>
-            <div className={styles.grab} role="button" onClick={() => this.grabOrder()}>
+            <button type="button" className={styles.grab} onClick={() => this.grabOrder()}>
               无合适空位点击发起抢单
-            </div>
+            </button>
           </div>
         ) : null}
         {this.slotArr.length === 0 ? <div className={styles.none}>当前条件下已约满或无可约时间</div> : null}

@@ -12,8 +12,8 @@ import { asset } from '../../common/utils/Assets';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { LMConstant, WECHAT_GREEN, BRAND } from '../../common/style/LMConstant';
-import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
-import { device, type WeChatResponse, type WeChatSubscriber } from '../../platform';
+import { device, type WeChatSubscriber } from '../../platform';
+import { WeChatHandOff } from '../../components/pay/WeChatHandOff';
 import { PillButton, SheetTitle, VoucherCodeField } from './SheetParts';
 import { TextController } from '../../widget/TextController';
 import { dateText, slotText } from './makeText';
@@ -51,12 +51,14 @@ export class MakePayState extends BaseState<MakePayProps> {
   couponIndex = -1;
   /** held from the submission until its answer is handled */
   readonly payBusy = this.lock();
-  responseListener: WeChatSubscriber | null = null;
+  /** what this sheet handed to WeChat; other answers are not ours */
+  readonly handOff = new WeChatHandOff(this, {
+    pay: (r) => this.managerDidPayResponse(r),
+    mini: (r) => this.managerDidLaunchMiniProgram(r),
+  });
   /** the order of the running payment */
   orderId = 0;
   couponPromptSeen = false;
-  /** the request this sheet handed to WeChat and awaits the answer of; other answers are not ours */
-  awaiting: 'pay' | 'mini' | null = null;
   /** orders WeChat reported paid: from then on only confirmed, never paid again */
   readonly paidByWeChat = new Set<number>();
   /** WeChat took the money or the booking went to the server: from now on no new submission */
@@ -68,19 +70,20 @@ export class MakePayState extends BaseState<MakePayProps> {
     return this.widget.makeModel;
   }
 
+  /** This sheet's subscriber on the shared WeChat handle. */
+  get responseListener(): WeChatSubscriber | null {
+    return this.handOff.listener;
+  }
+
   override initState(): void {
     super.initState();
     this.code = this.model.voucherCode;
     this.codeController.text = this.code;
-    const listener: WeChatSubscriber = (r) => this.onWeChatResponse(r);
-    this.responseListener = listener;
-    WXApiRequestHandler.wechatHandle.addSubscriber(listener);
+    this.handOff.listen();
   }
 
   override dispose(): void {
-    if (this.responseListener) WXApiRequestHandler.wechatHandle.removeSubscriber(this.responseListener);
-    this.responseListener = null;
-    this.awaiting = null;
+    this.handOff.stop();
     this.codeController.dispose();
     super.dispose();
   }
@@ -298,11 +301,9 @@ export class MakePayState extends BaseState<MakePayProps> {
     }
     const attempt = this.attempt;
     if ('body' in map) {
-      this.awaiting = 'mini';
-      const opened = await WXApiRequestHandler.launchMini(map);
+      const opened = await this.handOff.openMini(map);
       if (!this.mounted) return;
       if (!opened) {
-        this.awaiting = null;
         if (!this.miniRetried) {
           // once per attempt: new parameters for in-app pay
           this.miniRetried = true;
@@ -310,7 +311,7 @@ export class MakePayState extends BaseState<MakePayProps> {
           return;
         }
         DialogUtil.closeLoadingDialog();
-        await this.toastNotSent();
+        await this.handOff.toastNotSent();
         return;
       }
       DialogUtil.closeLoadingDialog();
@@ -318,12 +319,10 @@ export class MakePayState extends BaseState<MakePayProps> {
       return;
     }
     DialogUtil.closeLoadingDialog();
-    this.awaiting = 'pay';
-    const sent = await WXApiRequestHandler.sendPayRequest(map);
+    const sent = await this.handOff.requestPay(map);
     if (!this.mounted) return;
     if (!sent) {
-      this.awaiting = null;
-      await this.toastNotSent();
+      await this.handOff.toastNotSent();
       return;
     }
     this.releaseLater(attempt);
@@ -336,24 +335,8 @@ export class MakePayState extends BaseState<MakePayProps> {
     });
   }
 
-  private async toastNotSent(): Promise<void> {
-    const installed = await WXApiRequestHandler.wechatHandle.isInstalled().catch(() => false);
-    if (this.mounted) showToast(installed ? '支付错误' : '请先安装微信');
-  }
-
   orderAgainPay(orderId: number): void {
     this.request('/order.Order/orderAgainPay', (data) => void this.wechatPay(data), { data: { order_id: orderId, code: '1' } });
-  }
-
-  private onWeChatResponse(r: WeChatResponse): void {
-    if (!this.mounted) return;
-    if (r.kind === 'pay' && this.awaiting === 'pay') {
-      this.awaiting = null;
-      this.managerDidPayResponse(r);
-    } else if (r.kind === 'launchMini' && this.awaiting === 'mini') {
-      this.awaiting = null;
-      this.managerDidLaunchMiniProgram(r);
-    }
   }
 
   managerDidPayResponse(r: { errCode: number; errStr?: string }): void {
@@ -454,20 +437,29 @@ export class MakePayState extends BaseState<MakePayProps> {
   }
 
   private rows(): ReactNode {
-    return this.rowList.map(([label, value], i) => (
-      <div
-        key={i}
-        className={styles.row}
-        role={i === 4 ? 'button' : undefined}
-        onClick={() => {
-          this.closeKeyboard();
-          if (i === 4) this.chooseCoupon();
-        }}
-      >
-        <span className={styles.label}>{label}</span>
-        <span className={styles.value}>{`${value}  `}</span>
-      </div>
-    ));
+    return this.rowList.map(([label, value], i) => {
+      const content = (
+        <>
+          <span className={styles.label}>{label}</span>
+          <span className={styles.value}>{`${value}  `}</span>
+        </>
+      );
+      // the fifth row is the coupon's: it opens the picker
+      if (i !== 4) return <div key={i} className={styles.row}>{content}</div>;
+      return (
+        <button
+          key={i}
+          type="button"
+          className={`${styles.row} ${styles.rowButton}`}
+          onClick={() => {
+            this.closeKeyboard();
+            this.chooseCoupon();
+          }}
+        >
+          {content}
+        </button>
+      );
+    });
   }
 
   private buttons(): ReactNode {
@@ -487,14 +479,9 @@ export class MakePayState extends BaseState<MakePayProps> {
       <>
         {main}
         {this.isKeFu ? null : (
-          <div
-            className={styles.switch}
-            role="button"
-            style={{ color: voucher ? WECHAT_GREEN : '#FF6347' }}
-            onClick={() => this.switchMode()}
-          >
+          <button type="button" className={styles.switch} style={{ color: voucher ? WECHAT_GREEN : '#FF6347' }} onClick={() => this.switchMode()}>
             {voucher ? '没有券码？使用微信支付' : '我是团购订单？使用券码预约'}
-          </div>
+          </button>
         )}
       </>
     );
@@ -508,22 +495,18 @@ export class MakePayState extends BaseState<MakePayProps> {
         <div className={styles.notice}>{`温馨提示：预约后请按时到店，如遇临时有事可提前2小时取消预约，迟到超10分钟可能导致服务无法完成，具体预约规则详见：${RULES_TEXT}`}</div>
         {this.rows()}
         <div className={styles.agreement}>
-          <span className={styles.agree} role="checkbox" aria-checked={this.agreed} onClick={() => this.toggleAgreement()}>
+          <button type="button" className={styles.agree} role="checkbox" aria-checked={this.agreed} onClick={() => this.toggleAgreement()}>
             <img className={styles.radio} src={asset(`static/images/other/${this.agreed ? 'radioYes.png' : 'radioNo.png'}`)} alt="" />
             {' 阅读并同意'}
-          </span>
-          <span
-            className={styles.link}
-            role="link"
-            onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=1', RULES_TEXT)}
-          >
+          </button>
+          <button type="button" className={styles.link} onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=1', RULES_TEXT)}>
             {`${RULES_TEXT}  `}
-          </span>
+          </button>
         </div>
         {voucher && this.groupBuyingCommand !== '' ? (
-          <div
+          <button
+            type="button"
             className={styles.copy}
-            role="button"
             onClick={() =>
               void device.copyText(this.groupBuyingCommand).then((copied) => {
                 if (copied && this.mounted) showSuccessToast('复制成功');
@@ -531,7 +514,7 @@ export class MakePayState extends BaseState<MakePayProps> {
             }
           >
             点我复制，打开抖音允许粘贴购买团购
-          </div>
+          </button>
         ) : null}
         {voucher ? (
           <VoucherCodeField

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../common/lazy/deferred';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { appNavigator } from '../../common/navigation/navigator';
@@ -32,7 +32,14 @@ export class MakeSkuState extends BaseState<MakeSkuProps> {
               const id = toInt(item['id']);
               const on = id !== 0 && id === this.chosenId;
               return (
-                <div key={`${id}-${i}`} className={styles.row} role="radio" aria-checked={on} onClick={() => this.setState(() => (this.chosenId = id))}>
+                <button
+                  key={`${id}-${i}`}
+                  type="button"
+                  className={styles.row}
+                  role="radio"
+                  aria-checked={on}
+                  onClick={() => this.setState(() => (this.chosenId = id))}
+                >
                   <img className={styles.radio} src={asset(`static/images/other/${on ? 'radioYes.png' : 'radioNo.png'}`)} alt="" />
                   <div className={styles.text}>
                     <div>
@@ -41,7 +48,7 @@ export class MakeSkuState extends BaseState<MakeSkuProps> {
                     </div>
                     {toInt(item['type']) === 1 ? <div className={styles.note}>{toStr(item['type_msg'])}</div> : null}
                   </div>
-                </div>
+                </button>
               );
             })}
           </div>

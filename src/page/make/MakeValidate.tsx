@@ -284,9 +284,15 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
   private segment(): ReactNode {
     const on = this.model.couponMode;
     const option = (value: boolean, label: string) => (
-      <span className={`${styles.option} ${on === value ? styles.optionOn : ''}`} role="radio" aria-checked={on === value} onClick={() => this.setCouponMode(value)}>
+      <button
+        type="button"
+        className={`${styles.option} ${on === value ? styles.optionOn : ''}`}
+        role="radio"
+        aria-checked={on === value}
+        onClick={() => this.setCouponMode(value)}
+      >
         {label}
-      </span>
+      </button>
     );
     return (
       <span className={styles.segment} role="radiogroup">
@@ -303,9 +309,9 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
         {this.skuTypeList.map((t, i) => {
           const on = toInt(t['id']) === m.skuTypeId;
           return (
-            <span key={i} className={`${styles.chip} ${on ? styles.chipOn : ''}`} role="tab" aria-selected={on} onClick={() => this.pickType(t)}>
+            <button key={i} type="button" className={`${styles.chip} ${on ? styles.chipOn : ''}`} role="tab" aria-selected={on} onClick={() => this.pickType(t)}>
               {toStr(t['type_name'])}
-            </span>
+            </button>
           );
         })}
       </div>
@@ -319,11 +325,11 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
       <div className={styles.page}>
         {this.banners()}
         <div className={styles.city}>
-          <span className={styles.cityText} role="button" onClick={() => this.changeCity()}>
+          <button type="button" className={styles.cityText} onClick={() => this.changeCity()}>
             {'  当前城市：'}
             <b>{m.areaName}</b>
             <span className={styles.switchCity}>{'  切换城市'}</span>
-          </span>
+          </button>
           {this.couponShops ? this.segment() : null}
         </div>
         {this.notices()}
@@ -335,9 +341,9 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
                 {this.shopList.map((s, i) => (
                   <ShopCard key={`${toInt(s['id'])}-${i}`} data={s} shopId={m.shopId} onTap={() => this.pickShop(s)} />
                 ))}
-                <div className={styles.join} role="button" onClick={() => this.joinUs()}>
+                <button type="button" className={styles.join} onClick={() => this.joinUs()}>
                   “申请入驻”
-                </div>
+                </button>
               </div>
               <div className={styles.cardBox} tabIndex={0}>
                 <MakeCard

@@ -58,7 +58,9 @@ export function SheetTitle({ title, onClose }: { title: string; onClose: () => v
   return (
     <div className={styles.title}>
       <span>{title}</span>
-      <img className={styles.close} src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" onClick={onClose} />
+      <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+        <img src={asset('static/images/img/clear_icon.png')} alt="" />
+      </button>
     </div>
   );
 }

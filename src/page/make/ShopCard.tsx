@@ -29,24 +29,19 @@ export function ShopCard({ data, shopId, onTap }: { data: Rec; shopId: number; o
   const chosen = id === shopId;
   const preparing = toInt(data['status']) === 3;
   const button = (label: string, action: () => void) => (
-    <span
-      className={styles.action}
-      role="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        action();
-      }}
-    >
+    <button type="button" className={styles.action} onClick={action}>
       {label}
-    </span>
+    </button>
   );
   return (
-    <div className={`${styles.card} ${chosen ? styles.chosen : ''}`} role="button" aria-pressed={chosen} onClick={onTap}>
+    <div className={`${styles.card} ${chosen ? styles.chosen : ''}`}>
       {isTruthyCode(data['can_coupon']) ? <span className={styles.coupon}>券</span> : null}
-      <div className={styles.name}>{toStr(data['name'])}</div>
-      <div className={styles.line}>{`距离${toStr(data['distance'])}千米`}</div>
-      <div className={styles.line}>{`评分:${toStr(data['service_score'])}分`}</div>
-      <div className={styles.divider} />
+      <button type="button" className={styles.pick} aria-pressed={chosen} onClick={onTap}>
+        <span className={styles.name}>{toStr(data['name'])}</span>
+        <span className={styles.line}>{`距离${toStr(data['distance'])}千米`}</span>
+        <span className={styles.line}>{`评分:${toStr(data['service_score'])}分`}</span>
+        <span className={styles.divider} />
+      </button>
       {chosen ? (
         <div className={styles.actions}>
           {button('主页', () => {

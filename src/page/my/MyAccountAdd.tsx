@@ -68,9 +68,6 @@ export class MyAccountAddState extends BaseState<MyAccountAddProps> {
 
   override dispose(): void {
     for (const c of [this.nameController, this.idController, this.mobileController, this.cardController, this.cardNameController]) c.dispose();
-    for (const f of [...this.idFrontPhotos, ...this.idBackPhotos]) {
-      if (f.path.startsWith('blob:')) URL.revokeObjectURL(f.path);
-    }
     sensitive.release(this);
     super.dispose();
   }
@@ -215,10 +212,10 @@ export class MyAccountAddState extends BaseState<MyAccountAddProps> {
     return (
       <div className={css.addRow}>
         <span className={css.addLabel}>{label}</span>
-        <div className={css.dateButton} role="button" aria-label={`${label.trim()} ${shown.trim()}`} onClick={pick}>
+        <button type="button" className={css.dateButton} aria-label={`${label.trim()} ${shown.trim()}`} onClick={pick}>
           <span className={value ? undefined : css.datePlaceholder}>{shown}</span>
           <RightOutline fontSize={u(28)} color="#999999" style={{ marginLeft: u(8) }} />
-        </div>
+        </button>
       </div>
     );
   }

@@ -43,13 +43,13 @@ describe('favourite goods', () => {
     await pullUp(list);
     await pullUp(list);
     const last = rowOf('Lumora 足部去角质霜 20号');
-    fireEvent.click(within(last).getByText('删除'));
+    fireEvent.click(within(last).getByRole('button', { name: '删除' }));
     expect(view.getByText('确定要删除收藏吗？')).toBeInTheDocument();
     fireEvent.click(view.getByText('取消'));
     expect(await s.requests(REMOVE)).toEqual([]);
 
     await s.script({ path: LIST, delayMs: 1500 });
-    fireEvent.click(within(last).getByText('删除'));
+    fireEvent.click(within(last).getByRole('button', { name: '删除' }));
     fireEvent.click(view.getByText('确定'));
     await view.findByText('已删除!');
     expect((await s.requests(REMOVE)).map((r) => r.body)).toEqual([expect.objectContaining({ shop_goods_id: 5020 })]);

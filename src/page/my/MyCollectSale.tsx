@@ -53,9 +53,9 @@ export class MyCollectSaleState extends BaseState<object> {
     const cover = toStr(item['cover']);
     return (
       <div key={`${toStr(item['shop_goods_id'])}-${index}`} className={styles.row}>
-        <div className={styles.cover} role="button" aria-label="查看图片" onClick={() => device.previewImages([Api.imageUrl(cover)])}>
+        <button type="button" className={styles.cover} aria-label="查看图片" onClick={() => device.previewImages([Api.imageUrl(cover)])}>
           {LMUIFactory.loadImg(cover, { size: { width: 200, height: 200 }, radius: 10 })}
-        </div>
+        </button>
         <div className={styles.info}>
           <div className={styles.name}>{toStr(item['name'])}</div>
           <div className={styles.bottom}>
@@ -63,9 +63,9 @@ export class MyCollectSaleState extends BaseState<object> {
               <span className={styles.sign}>￥</span>
               {toStr(item['price'])}
             </span>
-            <span className={styles.remove} role="button" onClick={() => this.confirmRemove(item['shop_goods_id'])}>
+            <button type="button" className={styles.remove} onClick={() => this.confirmRemove(item['shop_goods_id'])}>
               删除
-            </span>
+            </button>
           </div>
         </div>
       </div>

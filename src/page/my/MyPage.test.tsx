@@ -42,7 +42,7 @@ async function open(state: LMState = loggedIn()) {
   return { app, onSwitchTab, my: key.current! };
 }
 
-const cell = (title: string) => view.getByText(title, { selector: 'span' }).closest('[role="button"]') as HTMLElement;
+const cell = (title: string) => view.getByRole('button', { name: title });
 const frameSrc = (title: string) => document.querySelector(`iframe[title="${title}"]`)?.getAttribute('src') ?? '';
 
 const appStoreUserId = env.appStoreUserId;
@@ -122,7 +122,7 @@ describe('personal centre', () => {
     ['更多', '12'],
   ])('"%s" opens the order tab on "%s"', async (label, filter) => {
     const { onSwitchTab } = await open();
-    fireEvent.click(view.getAllByText(label)[0].closest('[role="button"]')!);
+    fireEvent.click(view.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(LMGlobal.requestedOrderStatus).toBe(filter);
     expect(onSwitchTab).toHaveBeenCalledWith(3);
   });
@@ -130,10 +130,10 @@ describe('personal centre', () => {
   it('opens the screens and pages of the shortcuts and the grid', async () => {
     await open();
     LMGlobal.areaId = 3;
-    fireEvent.click(view.getByText('钱包'));
+    fireEvent.click(view.getByRole('button', { name: '钱包' }));
     await view.findByText('账户余额(元)');
     act(() => void appNavigator.pop());
-    fireEvent.click(view.getByText('联盟'));
+    fireEvent.click(view.getByRole('button', { name: '联盟' }));
     await view.findByRole('tab', { name: '兼职中心' });
     act(() => void appNavigator.pop());
     fireEvent.click(view.getByText('我的款式'));
@@ -142,18 +142,19 @@ describe('personal centre', () => {
     fireEvent.click(cell('员工授权'));
     await view.findByText('授权列表');
     act(() => void appNavigator.pop());
-    fireEvent.click(view.getByText('收藏'));
+    fireEvent.click(view.getByRole('button', { name: '收藏' }));
     await view.findByText('我的收藏');
     act(() => void appNavigator.pop());
 
-    fireEvent.click(view.getByText('优惠券'));
+    fireEvent.click(view.getByRole('button', { name: '优惠券' }));
     expect(frameSrc('我的优惠券')).toMatch(/#\/pages\/my\/coupon\?user_id=1001&app_token=seed-token-1001&area_id=3&.*app_type=8&status=1&areaId=3$/);
     act(() => void appNavigator.pop());
     fireEvent.click(cell('我要投诉'));
-    expect(frameSrc('我要投诉')).toContain('name=我要投诉&id=2');
+    // the page decodes its query: the name is sent encoded
+    expect(frameSrc('我要投诉')).toContain(`&name=${encodeURIComponent('我要投诉')}&id=2`);
     expect([...document.querySelectorAll('[class*=_bar_]')].pop()?.getAttribute('style')).toContain('rgb(182, 141, 210)');
     act(() => void appNavigator.pop());
-    fireEvent.click(view.getByText('增加信誉分'));
+    fireEvent.click(view.getByRole('button', { name: '增加信誉分' }));
     expect(frameSrc('我的信誉分')).toMatch(/#\/pages\/credit\/creditScore\?user_id=1001&.*&app_type=8$/);
     act(() => void appNavigator.pop());
     expect(stackNames()).toEqual(['TabBar', 'page']);

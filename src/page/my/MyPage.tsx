@@ -7,6 +7,7 @@ import { screenOf } from '../../common/navigation/screens';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { msgOf } from '../../common/net/ResultData';
 import { asset } from '../../common/utils/Assets';
+import { h5Query } from '../../common/utils/H5Link';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
@@ -84,17 +85,17 @@ export class MyPageState extends BaseState<MyPageProps> {
     }
     entries.push(
       piece('帮助中心', 'nav/icon_bz.png', {
-        params: { url: this.getH5Url('/pages/article/article_list/articlelist', { param: 'cate_id=1&app_type=1' }), title: '帮助中心' },
+        params: { url: this.getH5Url('/pages/article/article_list/articlelist', { param: h5Query([['cate_id', 1], ['app_type', 1]]) }), title: '帮助中心' },
       }),
       piece('订单找回', 'nav/icon_zhaohui.png', { params: { url: 'wechatOrderFind' } }),
       piece('联系客服', 'nav/icon_kf.png', { params: { url: 'makePhoneCall' } }),
       piece('我要投诉', 'nav/icon_kf.png', {
-        params: { url: this.getH5Url('/pages/article/images/images', { param: 'name=我要投诉&id=2' }), title: '我要投诉', color: '#B68DD2' },
+        params: { url: this.getH5Url('/pages/article/images/images', { param: h5Query([['name', '我要投诉'], ['id', 2]]) }), title: '我要投诉', color: '#B68DD2' },
       }),
       piece('员工授权', 'nav/shouquan.png', { page: createElement(screenOf('Authorization')) }),
       piece('我的款式', 'nav/zhizuo.png', { page: createElement(screenOf('StyleUpload')) }),
       piece('可做款式', 'nav/kuanshiconter.png', {
-        params: { url: this.getH5Url('/pages/index/report/makeStyle', { param: 'page=1' }), title: '可做款式参考' },
+        params: { url: this.getH5Url('/pages/index/report/makeStyle', { param: h5Query([['page', 1]]) }), title: '可做款式参考' },
       }),
       piece('设置', 'nav/icon_setting.png', { page: createElement(screenOf('SettingPage')) }),
     );
@@ -148,7 +149,7 @@ export class MyPageState extends BaseState<MyPageProps> {
   }
 
   openCoupons(): void {
-    void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
+    void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: h5Query([['status', 1], ['areaId', LMGlobal.areaId]]) });
   }
 
   openCredit(): void {
@@ -247,28 +248,28 @@ export class MyPageState extends BaseState<MyPageProps> {
       <div className={styles.userCard}>
         <div className={styles.userRow}>
           <div className={styles.avatar}>{LMUIFactory.loadImg(this.getHeadimg, { size: { width: 120, height: 120 }, radius: 16 })}</div>
-          <div className={styles.who} role="button" aria-label="复制会员编号" onClick={() => void this.copyMemberNumber()}>
-            <div className={styles.nick}>{this.getNick}</div>
-            <div className={styles.member}>{`会员编号：${this.getUserId}`}</div>
-            <div className={styles.copyHint}>(点击此处复制上方编号)</div>
-          </div>
+          <button type="button" className={styles.who} aria-label="复制会员编号" onClick={() => void this.copyMemberNumber()}>
+            <span className={styles.nick}>{this.getNick}</span>
+            <span className={styles.member}>{`会员编号：${this.getUserId}`}</span>
+            <span className={styles.copyHint}>(点击此处复制上方编号)</span>
+          </button>
           <div className={styles.credit}>
             <div className={styles.badge}>{`${this.getCreditScore}\n信誉分`}</div>
             <div className={styles.creditLinks}>
-              <span role="button" onClick={() => this.openCredit()}>
+              <button type="button" onClick={() => this.openCredit()}>
                 什么是信誉分?
-              </span>
-              <span role="button" onClick={() => this.openCredit()}>
+              </button>
+              <button type="button" onClick={() => this.openCredit()}>
                 增加信誉分
-              </span>
+              </button>
             </div>
           </div>
         </div>
-        <div className={styles.coupons} role="button" onClick={() => this.openCoupons()}>
+        <button type="button" className={styles.coupons} onClick={() => this.openCoupons()}>
           {'可用优惠券 》\n'}
           <span className={styles.couponCount}>{this.couponCount}</span>
           {' 张'}
-        </div>
+        </button>
       </div>
     );
   }
@@ -278,17 +279,23 @@ export class MyPageState extends BaseState<MyPageProps> {
       <div className={styles.card}>
         <div className={styles.cardHead}>
           <span className={styles.cardTitle}>我的订单&预约单</span>
-          <span className={styles.more} role="button" onClick={() => this.openCounter('12')}>
+          <button type="button" className={styles.more} onClick={() => this.openCounter('12')}>
             更多
             <RightOutline />
-          </span>
+          </button>
         </div>
         <div className={styles.counters}>
           {this.orderCounters.map((c, i) => (
-            <div key={c.title} className={styles.counter} role="button" onClick={() => this.openCounter(ORDER_COUNTERS[i][2])}>
+            <button
+              key={c.title}
+              type="button"
+              className={styles.counter}
+              aria-label={`${c.title} ${c.number}`}
+              onClick={() => this.openCounter(ORDER_COUNTERS[i][2])}
+            >
               <span className={styles.counterNumber}>{c.number}</span>
               <span className={styles.counterTitle}>{c.title}</span>
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -301,10 +308,10 @@ export class MyPageState extends BaseState<MyPageProps> {
         {SHORTCUTS.map(([label, icon, kind], i) => (
           <div key={kind} className={styles.shortcutCell}>
             {i > 0 ? <span className={styles.shortcutDivider} /> : null}
-            <div className={styles.shortcut} role="button" onClick={() => this.openShortcut(kind)}>
+            <button type="button" className={styles.shortcut} onClick={() => this.openShortcut(kind)}>
               <img src={asset(`static/images/${icon}`)} alt="" className={styles.shortcutIcon} />
               <span>{label}</span>
-            </div>
+            </button>
           </div>
         ))}
       </div>
@@ -314,10 +321,11 @@ export class MyPageState extends BaseState<MyPageProps> {
   private activityCard(): ReactNode {
     if (!this.hasActivities) return null;
     return (
-      <div
+      <button
+        type="button"
         className={styles.activity}
         style={{ backgroundImage: `url(${asset('static/images/img/Activityprogress.png')})` }}
-        role="button"
+        aria-label="参与活动奖品进度"
         onClick={() => void NavigatorUtils.router(createElement(screenOf('ActivityList'), { type: '1' }))}
       >
         <div className={styles.activityHead}>
@@ -328,7 +336,7 @@ export class MyPageState extends BaseState<MyPageProps> {
           </span>
         </div>
         <ProgressBar percent={this.allPrizesReceived ? 100 : 50} />
-      </div>
+      </button>
     );
   }
 
@@ -336,11 +344,11 @@ export class MyPageState extends BaseState<MyPageProps> {
     return (
       <div className={`${styles.card} ${styles.grid}`}>
         {this.entries.map((e) => (
-          <div key={e.title} className={styles.cell} role="button" onClick={() => this.onEntry(e)}>
+          <button key={e.title} type="button" className={styles.cell} onClick={() => this.onEntry(e)}>
             {e.image ? <img src={asset(`static/images/${e.image}`)} alt="" className={styles.cellImage} /> : null}
             {e.icon != null && !e.image ? <LMIcon code={e.icon} size={45} color="#B68DD2" /> : null}
             <span className={styles.cellTitle}>{e.title}</span>
-          </div>
+          </button>
         ))}
       </div>
     );
@@ -354,9 +362,9 @@ export class MyPageState extends BaseState<MyPageProps> {
         {this.ordersCard()}
         {this.shortcuts()}
         {this.activityCard()}
-        <div className={styles.banner} role="button" aria-label="跨平台同步订单" onClick={() => this.showOrderTransfer()}>
+        <button type="button" className={styles.banner} aria-label="跨平台同步订单" onClick={() => this.showOrderTransfer()}>
           {LMUIFactory.loadImg(this.orderBannerImage, { size: { width: 710, height: -1 }, radius: 16, fit: 'contain' })}
-        </div>
+        </button>
         {this.grid()}
       </div>,
       { leftImg: false, showLoading: true, bodyColor: '#F6F6F6' },

@@ -87,10 +87,10 @@ export class _SearchImagesState extends BaseState<object> {
           搜索结果
           <img src={asset('static/images/img/hot.png')} alt="" />
         </span>
-        <span className={styles.another} role="button" onClick={() => this.setState(() => shuffle(this.results))}>
+        <button type="button" className={styles.another} onClick={() => this.setState(() => shuffle(this.results))}>
           换一批
           <img src={asset('static/images/img/Toggle.png')} alt="" />
-        </span>
+        </button>
       </div>
     );
   }
@@ -101,9 +101,9 @@ export class _SearchImagesState extends BaseState<object> {
       void NavigatorUtils.router(<StyleDetail styleId={toInt(item['id'])} mode={1} />);
     };
     return (
-      <div key={keys[index]} className={`${tileCss.square} ${styles.tile}`} role="button" aria-label="款式" onClick={open}>
+      <button key={keys[index]} type="button" className={`${tileCss.square} ${styles.tile}`} aria-label="款式" onClick={open}>
         {LMUIFactory.loadImg(toStr(item['image']), { fit: 'cover', radius: 12, className: tileCss.fill })}
-      </div>
+      </button>
     );
   }
 

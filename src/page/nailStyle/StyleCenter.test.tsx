@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { StyleCenter, type _StyleCenterState } from './StyleCenter';
 import { stateKey } from '../base/screen';
-import { loggedIn, loggedOut, mountApp } from '../../../test/app';
+import { loggedIn, loggedOut, mountApp, stackNames } from '../../../test/app';
+import { appNavigator } from '../../common/navigation/navigator';
 import { useStandin } from '../../../test/standin';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { probeScreen } from './galleryTesting';
@@ -132,6 +133,11 @@ describe('the category panel', () => {
     tap('蓝绿系');
     tap('关闭分类');
     expect(view.queryByText('确认搜索')).toBeNull();
+    // the back key closes the panel the same way, and the screen stays
+    tap('款式分类');
+    act(() => appNavigator.handleBack());
+    expect(view.queryByText('确认搜索')).toBeNull();
+    expect(stackNames()).toEqual(['TabBar', 'page']);
     await pullUp(centre);
     expect((await sent()).at(-1)).toEqual(['12', 2]);
     tap('款式分类');

@@ -58,8 +58,15 @@ export class _StyleCenterState extends BaseState<object> {
     });
   }
 
+  /** The panel lies over the grid; the back key closes it as a tap outside does. */
+  private openSearch(): void {
+    this.setBackHandler(() => this.closeSearch());
+    this.setState(() => (this.showSearch = true));
+  }
+
   /** The panel closed: with the chosen list a search of page 1, without it nothing more. */
   private closeSearch(chosen?: Category[]): void {
+    this.setBackHandler(null);
     this.setState(() => (this.showSearch = false));
     if (!chosen) return;
     this.cateIds = chosen.map((c) => toInt(c['cid'])).filter((id) => id > 0);
@@ -92,7 +99,7 @@ export class _StyleCenterState extends BaseState<object> {
     return (
       <div className={styles.header}>
         <div className={styles.headButtons}>
-          {this.headButton(' 款式分类', 'static/images/img/shai.png', () => this.setState(() => (this.showSearch = true)))}
+          {this.headButton(' 款式分类', 'static/images/img/shai.png', () => this.openSearch())}
           {this.headButton(' 以图搜图', 'static/images/img/icon_img.png', () => void NavigatorUtils.router(createElement(screenOf('SearchImages'))))}
           {this.headButton(' 我的款式', 'static/images/img/xiangji.png', () => this.openStyles())}
         </div>
@@ -110,12 +117,12 @@ export class _StyleCenterState extends BaseState<object> {
     };
     return (
       <div className={tile.square}>
-        <div className={styles.tileImage} role="button" aria-label="款式" onClick={open}>
+        <button type="button" className={styles.tileImage} aria-label="款式" onClick={open}>
           {LMUIFactory.loadImg(image, { fit: 'cover', radius: 12, className: tile.fill })}
-        </div>
-        <span className={styles.big} role="button" onClick={() => device.previewImages([Api.imageUrl(image)])}>
+        </button>
+        <button type="button" className={styles.big} onClick={() => device.previewImages([Api.imageUrl(image)])}>
           查看大图
-        </span>
+        </button>
       </div>
     );
   }

@@ -139,9 +139,9 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
           <div key={`${toStr(t['id'])}-${i}`} className={styles.staff}>
             {LMUIFactory.loadImg(toStr(t['avatar']), { size: { width: 72, height: 72 }, radius: 36 })}
             <span className={styles.alias}>{toStr(t['alias'])}</span>
-            <span className={styles.book} role="button" onClick={() => this.checkingIsMake(toInt(t['id']), shop)}>
+            <button type="button" className={styles.book} onClick={() => this.checkingIsMake(toInt(t['id']), shop)}>
               去预约
-            </span>
+            </button>
           </div>
         ))}
       </div>
@@ -162,9 +162,9 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
         {images.length > 0 ? (
           <div className={styles.caseImages} style={{ gridTemplateColumns: `repeat(${images.length}, 1fr)` }}>
             {images.map((p, i) => (
-              <div key={i} className={styles.caseImage} role="button" aria-label="案例图片" onClick={() => device.previewImages(Api.imagesUrl(images), i)}>
+              <button key={i} type="button" className={styles.caseImage} aria-label="案例图片" onClick={() => device.previewImages(Api.imagesUrl(images), i)}>
                 {LMUIFactory.loadImg(p, { fit: 'cover', radius: 8, className: tile.fill })}
-              </div>
+              </button>
             ))}
           </div>
         ) : null}
@@ -181,24 +181,24 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
     return this.lmPage(
       '详情',
       <div className={styles.page}>
-        <div
+        <button
+          type="button"
           className={styles.picture}
-          role="button"
           aria-label="款式大图"
           onClick={() => {
             if (loaded) device.previewImages([Api.imageUrl(image)]);
           }}
         >
           {LMUIFactory.loadImg(image, { fit: 'cover', radius: 0, className: tile.fill })}
-        </div>
+        </button>
         <div className={styles.heading}>
           <div className={styles.headingText}>{toInt(this.widget.mode) === 1 ? '我要制作同款' : '款式上传图片'}</div>
           <span className={styles.tag}>可预约门店：{shops.length}家</span>
         </div>
-        <div className={styles.shopsRow} role="button" onClick={() => this.allStores()}>
+        <button type="button" className={styles.shopsRow} onClick={() => this.allStores()}>
           <span className={styles.shopsTitle}>可预约门店</span>
           <span className={styles.allShops}>全部门店 ▼</span>
-        </div>
+        </button>
         {shops.map((s, i) => this.shopCard(s, i))}
         {shops.length === 0 ? LMUIFactory.empty('暂无数据~', { top: 40, bottom: 40 }) : null}
         {cases.length > 0 ? (

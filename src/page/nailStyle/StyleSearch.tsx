@@ -61,16 +61,16 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
         {this.widget.categoryTree.map((c, i) => {
           const on = this.isChosen(c);
           return (
-            <div
+            <button
+              type="button"
               key={`${toStr(c['id'])}-${i}`}
               className={styles.category}
-              role="button"
               aria-pressed={on}
               style={{ background: on ? '#EDE9FE' : '#FFFFFF', color: on ? CHOSEN_TEXT : PLAIN_TEXT }}
               onClick={() => this.tapCategory(c, i)}
             >
               {toStr(c['name'])}
-            </div>
+            </button>
           );
         })}
       </div>
@@ -87,16 +87,16 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
               {listOf(c['children']).map((child, j) => {
                 const on = sameValue(child['id'], c['cid']);
                 return (
-                  <span
+                  <button
+                    type="button"
                     key={`${toStr(child['id'])}-${j}`}
                     className={styles.chip}
-                    role="button"
                     aria-pressed={on}
                     style={on ? { background: CHOSEN_TEXT, color: '#FFFFFF' } : { background: '#FFFFFF', color: '#7B7A7C' }}
                     onClick={() => this.tapChip(c, child)}
                   >
                     {toStr(child['name'])}
-                  </span>
+                  </button>
                 );
               })}
             </div>
@@ -126,7 +126,7 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
             onPressed={() => this.widget.onClose(this.widget.chosenCategories)}
           />
         </div>
-        <div className={styles.outside} role="button" aria-label="关闭分类" onClick={() => this.widget.onClose()} />
+        <button type="button" className={styles.outside} aria-label="关闭分类" onClick={() => this.widget.onClose()} />
       </div>
     );
   }

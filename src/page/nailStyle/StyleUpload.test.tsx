@@ -5,6 +5,7 @@ import { stateKey } from '../base/screen';
 import { loggedIn, mountApp } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { DialogUtil } from '../../common/utils/DialogUtil';
+import { appNavigator } from '../../common/navigation/navigator';
 import { picture, pickerGives, probeScreen } from './galleryTesting';
 
 const s = useStandin();
@@ -62,10 +63,12 @@ describe('the uploads list', () => {
   it('an approved card opens the detail in mode 0; other cards do nothing', async () => {
     const detail = probeScreen('StyleDetail');
     await open();
-    fireEvent.click(cardOf('评估中请耐心等待'));
-    fireEvent.click(cardOf('原因：图片模糊，无法辨认款式细节'));
+    expect(within(cardOf('评估中请耐心等待')).queryByRole('button', { name: '查看可做门店' })).toBeNull();
+    expect(within(cardOf('原因：图片模糊，无法辨认款式细节')).queryByRole('button', { name: '查看可做门店' })).toBeNull();
+    fireEvent.click(within(cardOf('评估中请耐心等待')).getByRole('button', { name: '查看上传的图片' }));
     expect(detail).toEqual([]);
-    fireEvent.click(cardOf('点击进入详情进行查看可做门店'));
+    act(() => void appNavigator.pop());
+    fireEvent.click(within(cardOf('点击进入详情进行查看可做门店')).getByRole('button', { name: '查看可做门店' }));
     await view.findByTestId('probe-StyleDetail');
     expect(detail).toEqual([expect.objectContaining({ styleId: 103, mode: 0 })]);
   });

@@ -14,6 +14,7 @@ import { argb } from '../../common/style/LMConstant';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import { uploadBox } from './UploadBox';
+import { CardTap } from '../../widget/CardTap';
 import styles from './StyleUpload.module.css';
 
 type Rec = Record<string, unknown>;
@@ -131,7 +132,8 @@ export class _StyleUploadState extends BaseState<object> {
     return (
       <div className={styles.filters} role="tablist">
         {FILTERS.map(([label, value]) => (
-          <span
+          <button
+            type="button"
             key={label}
             role="tab"
             aria-selected={value === this.status}
@@ -140,7 +142,7 @@ export class _StyleUploadState extends BaseState<object> {
             onClick={() => this.filter(value)}
           >
             {label}
-          </span>
+          </button>
         ))}
       </div>
     );
@@ -157,7 +159,9 @@ export class _StyleUploadState extends BaseState<object> {
       void NavigatorUtils.router(<StyleDetail styleId={toInt(row['id'])} mode={0} />);
     };
     return (
-      <div key={`${toStr(row['id'])}-${index}`} className={styles.card} role={state === 2 ? 'button' : undefined} onClick={open}>
+      <div key={`${toStr(row['id'])}-${index}`} className={styles.card}>
+        {/* an approved card opens its detail wherever tapped, but on its picture */}
+        {state === 2 ? <CardTap label="查看可做门店" onTap={open} /> : null}
         <div className={styles.top}>
           {review ? (
             <span className={styles.badge} style={{ color: review.color, background: review.bg }}>
@@ -168,17 +172,9 @@ export class _StyleUploadState extends BaseState<object> {
           {state === 2 ? <img className={styles.arrow} src={asset('static/images/img/right.png')} alt="" /> : null}
         </div>
         <div className={styles.main}>
-          <div
-            className={styles.thumb}
-            role="button"
-            aria-label="查看上传的图片"
-            onClick={(e) => {
-              e.stopPropagation();
-              device.previewImages([Api.imageUrl(image)]);
-            }}
-          >
+          <button type="button" className={styles.thumb} aria-label="查看上传的图片" onClick={() => device.previewImages([Api.imageUrl(image)])}>
             {LMUIFactory.loadImg(image, { size: { width: 150, height: 150 }, radius: 12 })}
-          </div>
+          </button>
           <div className={styles.lines}>
             <div className={styles.cardTitle}>我已上传的款式图</div>
             {state === 0 || state === 1 ? (

@@ -1,6 +1,5 @@
 // Helpers of the gallery's screen tests.
-import { onTestFinished, vi } from 'vitest';
-import { File as NodeFile } from 'node:buffer';
+import { onTestFinished } from 'vitest';
 import { useState, type ReactNode } from 'react';
 import { registerScreens, Screens, type ScreenRegistry } from '../../common/navigation/screens';
 import { LMGlobal } from '../../common/local/LMGlobal';
@@ -28,25 +27,14 @@ export function inCity(areaId = 3, areaName = '上海'): void {
   PermissionUtils.located = true;
 }
 
-/** A picked file as the server client can send it: Node's own File, which its FormData takes as a file. */
+/** A picked file with bytes of its own. */
 export function picture(name = 'nails.png', bytes: number | Uint8Array = 64, type = 'image/png'): File {
   const data = typeof bytes === 'number' ? new Uint8Array(bytes).map((_, i) => (i * 31 + name.length) & 0xff) : bytes;
-  return new NodeFile([data], name, { type }) as unknown as File;
-}
-
-/**
- * The server client's uploads as a phone sends them: jsdom's FormData cannot carry the bytes of
- * a file to the fetch the client runs on, so the test uses the fetch's own FormData.
- */
-async function sendFilesForReal(): Promise<void> {
-  const NativeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
-  vi.stubGlobal('FormData', NativeFormData);
-  onTestFinished(() => void vi.unstubAllGlobals());
+  return new File([data as BlobPart], name, { type });
 }
 
 /** The file dialog answers with these files, and the photo permissions are granted (after mountApp, which resets them). */
 export async function pickerGives(...batches: File[][]): Promise<{ opened: number }> {
-  await sendFilesForReal();
   const seen = { opened: 0 };
   for (const p of [Permission.storage, Permission.photos, Permission.camera]) devicePermissions.setForTest(p, 'granted');
   deviceHooks.pickFiles = async () => batches[Math.min(seen.opened++, batches.length - 1)] ?? [];

@@ -214,14 +214,15 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
 
   protected tabs(): ReactNode {
     const tab = (circle: boolean, label: string) => (
-      <div
+      <button
+        type="button"
         role="tab"
         aria-selected={this.showCircle === circle}
         className={`${styles.tab} ${this.showCircle === circle ? styles.tabOn : ''}`}
         onClick={() => this.selectTab(circle)}
       >
         {label}
-      </div>
+      </button>
     );
     return (
       <div className={styles.tabs} role="tablist" aria-label="主页">
@@ -238,7 +239,8 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
         {this.skuTypeList.map((t, i) => {
           const on = toInt(t['id']) === m.skuTypeId;
           return (
-            <span
+            <button
+              type="button"
               key={`${toInt(t['id'])}-${i}`}
               role="tab"
               aria-selected={on}
@@ -249,7 +251,7 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
               }}
             >
               {toStr(t['type_name'])}
-            </span>
+            </button>
           );
         })}
       </div>

@@ -47,15 +47,15 @@ export function MakeCircle({ data, userId }: { data: Rec; userId: number }): Rea
       {photos.length > 0 ? (
         <div className={styles.photos}>
           {photos.map((p, i) => (
-            <div
+            <button
+              type="button"
               key={`${p}-${i}`}
               className={styles.photo}
-              role="button"
               aria-label={`查看图片${i + 1}`}
               onClick={() => device.previewImages(Api.imagesUrl(photos), i)}
             >
               {LMUIFactory.loadImg(p ? `${p}${THUMBNAIL}` : '', { radius: 12, fit: 'cover', style: { width: '100%', height: '100%' } })}
-            </div>
+            </button>
           ))}
         </div>
       ) : null}
@@ -68,9 +68,9 @@ export function MakeCircle({ data, userId }: { data: Rec; userId: number }): Rea
         {proof ? (
           <div className={styles.proof}>
             <span className={styles.proofText}>团购平台好评凭证图（点击可看大图）：</span>
-            <span className={styles.proofImg} role="button" aria-label="查看好评凭证" onClick={() => device.previewImages([Api.imageUrl(proofImg)], 0)}>
+            <button type="button" className={styles.proofImg} aria-label="查看好评凭证" onClick={() => device.previewImages([Api.imageUrl(proofImg)], 0)}>
               {LMUIFactory.loadImg(proofImg, { radius: 0, fit: 'contain', size: { width: -1, height: 60 } })}
-            </span>
+            </button>
           </div>
         ) : null}
       </div>

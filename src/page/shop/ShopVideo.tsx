@@ -136,7 +136,9 @@ export class ShopVideoState extends BaseState<ShopVideoProps> {
             </section>
           ))}
         </div>
-        <img className={styles.back} src={asset('static/images/other/liveBack.png')} alt="返回" role="button" onClick={() => this.popSelf()} />
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => this.popSelf()}>
+          <img src={asset('static/images/other/liveBack.png')} alt="" />
+        </button>
       </div>
     );
     return this.lmPage(null, body, { bodyColor: '#000000' });

@@ -138,9 +138,9 @@ export class _AfterSalesPageState extends BaseState<AfterSalesPageProps> {
     const image = toStr(g['image']);
     return (
       <div key={i} className={styles.goods}>
-        <div className={styles.goodsImage} role="button" aria-label="查看图片" onClick={() => device.previewImages([Api.imageUrl(image)], 0)}>
+        <button type="button" className={styles.goodsImage} aria-label="查看图片" onClick={() => device.previewImages([Api.imageUrl(image)], 0)}>
           {LMUIFactory.loadImg(image, { size: { width: 150, height: 150 }, radius: 8 })}
-        </div>
+        </button>
         <div className={styles.goodsText}>
           <div className={styles.goodsName}>{toStr(g['goods_name'])}</div>
           <div className={styles.goodsCount}>{`申请数量：${toStr(g['buy_quantity'])}`}</div>
@@ -152,7 +152,8 @@ export class _AfterSalesPageState extends BaseState<AfterSalesPageProps> {
   private kindChoice(value: 2 | 3, label: string): ReactNode {
     const on = this.applyType === value;
     return (
-      <div
+      <button
+        type="button"
         className={styles.radio}
         role="radio"
         aria-checked={on}
@@ -162,7 +163,7 @@ export class _AfterSalesPageState extends BaseState<AfterSalesPageProps> {
       >
         <img src={asset(on ? 'static/images/other/radioYes.png' : 'static/images/other/radioNo.png')} alt="" />
         <span>{label}</span>
-      </div>
+      </button>
     );
   }
 
@@ -184,11 +185,11 @@ export class _AfterSalesPageState extends BaseState<AfterSalesPageProps> {
               {this.kindChoice(3, ' 换货')}
             </div>
           </div>
-          <div className={styles.row} role="button" onClick={() => this.pickReason()}>
+          <button type="button" className={`${styles.row} ${styles.rowButton}`} onClick={() => this.pickReason()}>
             <span className={styles.label}>申请原因  </span>
             <span className={`${styles.reason} ${chosen === undefined ? styles.hint : ''}`}>{chosen ?? '请选择售后原因 '}</span>
             <RightOutline color="#999999" fontSize={14} />
-          </div>
+          </button>
           <div className={styles.column}>
             <span className={styles.label}>申请说明  </span>
             <textarea

@@ -49,7 +49,12 @@ describe('goods after-sales records', () => {
 
   it('shows each seeded record with the buttons its state offers', async () => {
     await openList();
-    const buttonsOf = (id: number) => within(cardOf(id)).queryAllByRole('button', { name: /\S/ }).filter((b) => b.tagName === 'BUTTON').map((b) => b.textContent);
+    // the state's buttons: the card's own detail and picture buttons aside
+    const buttonsOf = (id: number) =>
+      within(cardOf(id))
+        .queryAllByRole('button')
+        .map((b) => b.textContent)
+        .filter((t) => t !== '');
     expect(buttonsOf(30001)).toEqual(['  撤销申请  ']);
     expect(buttonsOf(30002)).toEqual(['  复制退货地址  ', '  填写运单号  ', '  撤销申请  ']);
     expect(buttonsOf(30003)).toEqual(['  复制运单号  ', '  确认收货  ']);
@@ -198,7 +203,7 @@ describe('goods after-sales records', () => {
 
   it('a tap on a card opens its detail page', async () => {
     await openList();
-    fireEvent.click(view.getByText('服务单号：30001'));
+    fireEvent.click(view.getByRole('button', { name: '售后详情 30001' }));
     const frame = document.querySelector<HTMLIFrameElement>('iframe[title="售后详情"]');
     expect(frame?.src).toMatch(/#pages\/afterSalesRecordDetails\/afterSalesRecordDetails\?user_id=1001&.*app_type=8&type=1&orderId=30001$/);
   });

@@ -14,6 +14,7 @@ import { LMTextField } from '../../widget/LMTextField';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
 import { device } from '../../platform';
+import { CardTap } from '../../widget/CardTap';
 import styles from './AfterSales.module.css';
 
 type Rec = Record<string, unknown>;
@@ -43,8 +44,7 @@ function _HwAfterSaleRow({ record, onAction }: { record: Rec; onAction: (button?
   };
   const status = <span className={styles.recordStatus}>{toStr(record['status'])}</span>;
   const images = goods.map((g) => Api.imageUrl(toStr(g['image'])));
-  const preview = (i: number) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
+  const preview = (i: number) => () => {
     if (images.length > 0) device.previewImages(goods.length < 2 ? [images[0]] : images, i);
   };
   const textStatus = (
@@ -62,10 +62,7 @@ function _HwAfterSaleRow({ record, onAction }: { record: Rec; onAction: (button?
             key={i}
             type="button"
             className={styles.recordButton}
-            onClick={(e) => {
-              e.stopPropagation();
-              onAction(b);
-            }}
+            onClick={() => onAction(b)}
           >
             {`  ${toStr(b['name'])}  `}
           </button>
@@ -74,16 +71,18 @@ function _HwAfterSaleRow({ record, onAction }: { record: Rec; onAction: (button?
     ) : null;
   const treatment = toStr(record['treatment']);
   return (
-    <div className={styles.record} onClick={() => onAction()}>
+    <div className={styles.record}>
+      {/* the card opens its detail wherever tapped, but on its pictures and buttons */}
+      <CardTap label={`售后详情 ${toStr(record['id'])}`} onTap={() => onAction()} />
       <div className={styles.recordHead}>
         <span>{`服务单号：${toStr(record['id'])}`}</span>
         {textStatus}
       </div>
       {goods.length < 2 ? (
         <div className={styles.recordGoods}>
-          <div className={styles.recordImage} role="button" aria-label="查看图片" onClick={preview(0)}>
+          <button type="button" className={styles.recordImage} aria-label="查看图片" onClick={preview(0)}>
             {LMUIFactory.loadImg(_str('image', Api.imageUrl('')), { size: { width: 150, height: 150 }, radius: 8 })}
-          </div>
+          </button>
           <div className={styles.recordText}>
             <div className={styles.recordName}>{_str('goods_name', '未知')}</div>
             <div className={styles.recordLine}>
@@ -96,9 +95,9 @@ function _HwAfterSaleRow({ record, onAction }: { record: Rec; onAction: (button?
         <div className={styles.recordGoods}>
           <div className={styles.strip} tabIndex={0} aria-label="售后商品">
             {goods.map((g, i) => (
-              <div key={i} className={styles.recordImage} role="button" aria-label="查看图片" onClick={preview(i)}>
+              <button key={i} type="button" className={styles.recordImage} aria-label="查看图片" onClick={preview(i)}>
                 {LMUIFactory.loadImg(toStr(g['image']), { size: { width: 150, height: 150 }, radius: 8 })}
-              </div>
+              </button>
             ))}
           </div>
           {status}

@@ -1,5 +1,5 @@
 import { useReducer, type ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../common/lazy/deferred';
 import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { showOverlay } from '../../common/navigation/overlay';
 import { asset } from '../../common/utils/Assets';
@@ -17,14 +17,14 @@ export function shop(s: Rec, onTap: () => void): ReactNode {
   const distance = toStr(s['distance']);
   const address = toStr(s['address']);
   return (
-    <div className={styles.sheetShop} role="radio" aria-checked={ticked} onClick={onTap}>
+    <button type="button" className={styles.sheetShop} role="radio" aria-checked={ticked} onClick={onTap}>
       <img src={asset(ticked ? 'static/images/shopping/xuanzhong.png' : 'static/images/shopping/noxuanzhong.png')} alt="" className={styles.tick} />
       <div className={styles.sheetShopText}>
         <div className={styles.sheetShopName}>{toStr(s['name'])}</div>
         {distance ? <div className={styles.sheetShopLine}>{`距离${distance}千米`}</div> : null}
         <div className={styles.sheetShopLine}>{StringUtils.isEmpty(address) ? '当前暂无地址信息' : address}</div>
       </div>
-    </div>
+    </button>
   );
 }
 
@@ -52,7 +52,9 @@ function PickupShopSheet({ route, onConfirm }: { route: Route; onConfirm: () => 
       <div role="dialog" aria-label="选择自提门店">
         <div className={styles.sheetHead}>
           <span>选择自提门店</span>
-          <img src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" className={styles.sheetClose} onClick={close} />
+          <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={close}>
+            <img src={asset('static/images/img/clear_icon.png')} alt="" />
+          </button>
         </div>
         <div className={styles.sheetList} role="radiogroup">
           {mall.shopList.length > 0 ? (

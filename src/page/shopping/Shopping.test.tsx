@@ -59,7 +59,7 @@ describe('goods mall tab', () => {
     expect(view.getByRole('button', { name: '门店自提' })).toHaveAttribute('aria-pressed', 'false');
     expect(view.getByRole('button', { name: '当前城市 全部' })).toBeInTheDocument();
     for (const t of ['好物订单', '售后记录', '收货地址', '购物车']) expect(view.getByText(t)).toBeInTheDocument();
-    expect(view.getAllByRole('link', { name: /广告/ })).toHaveLength(2);
+    expect(view.getAllByRole('button', { name: /广告/ })).toHaveLength(2);
     expect(within(view.getByRole('tablist', { name: '排序' })).getAllByRole('tab').map((t) => t.textContent)).toEqual(['综合排序', '销量排序', '新品靠前', '价低到高', '价高到低']);
     expect(view.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
     expect(view.getAllByRole('button', { name: '分享' })).toHaveLength(6);
@@ -74,7 +74,7 @@ describe('goods mall tab', () => {
     mountApp({ state: loggedIn(), root: <Shopping stateKey={key} /> });
     await waitFor(async () => expect(await s.requests(GOODS)).toHaveLength(1));
     await settle();
-    expect(view.queryByRole('link', { name: /广告/ })).toBeNull();
+    expect(view.queryByRole('button', { name: /广告/ })).toBeNull();
     expect(view.queryByText('暂无数据~')).toBeNull();
     // no own shop: its id is sent as null, not dropped
     expect((await bodies(GOODS))[0]).toHaveProperty('shop_id', null);
@@ -133,8 +133,12 @@ describe('goods mall tab', () => {
 
   it('the pick-up sheet: no tick asks for one, one tick at a time, "确定" shows that shop\'s goods; a later pull-up clears the ticks', async () => {
     const { mallState } = await openMall();
+    // a double tap opens one sheet
+    fireEvent.click(view.getByRole('button', { name: '门店自提' }));
     fireEvent.click(view.getByRole('button', { name: '门店自提' }));
     const sheet = await view.findByRole('dialog', { name: '选择自提门店' });
+    await settle();
+    expect(view.getAllByRole('dialog', { name: '选择自提门店' })).toHaveLength(1);
     fireEvent.click(within(sheet).getByText('确定'));
     expect(await view.findByText('请选择自提门店')).toBeInTheDocument();
     const rows = within(sheet).getAllByRole('radio');
@@ -148,7 +152,7 @@ describe('goods mall tab', () => {
     expect((await bodies(GOODS))[1]).toMatchObject({ shop_id: 22, page: 1 });
     expect(await view.findByRole('button', { name: 'Lumora 国贸店' })).toHaveAttribute('aria-pressed', 'true');
     // the search page looks in the pick-up shop too
-    fireEvent.click(view.getByRole('search'));
+    fireEvent.click(view.getByRole('button', { name: '输入商品名称进行搜索' }));
     expect(frame('商品搜索')?.src).toContain('shop_id=22');
     act(() => void appNavigator.pop());
     await pullUp(mallState);
@@ -189,10 +193,10 @@ describe('goods mall tab', () => {
     });
     await s.script({ path: '/activity.Activity/getActivityDetail', body: answer({ title: '活动' }) });
     await openMall();
-    fireEvent.click(view.getByText('Lumora 丁香紫甲油胶 12ml'));
+    fireEvent.click(view.getByRole('button', { name: 'Lumora 丁香紫甲油胶 12ml' }));
     expect(frame('商品详情')?.src).toMatch(/#\/pages\/shoppingMall\/productDetails\/productDetails\?user_id=1001&app_token=seed-token-1001&area_id=0&.*app_type=8&id=101&spec_value_ids=12%2C35$/);
     act(() => void appNavigator.pop());
-    fireEvent.click(view.getByRole('link', { name: '广告 1' }));
+    fireEvent.click(view.getByRole('button', { name: '广告 1' }));
     expect(frame('商品详情')?.src).toContain('&id=101&activity_id=3');
     await waitFor(async () => expect((await s.requests('/activity.Activity/getActivityDetail'))[0]?.body).toMatchObject({ id: 7 }));
     // the activity is above the product page
@@ -250,7 +254,7 @@ describe('goods mall in the tab shell', () => {
     await waitFor(() => expect(mall.goodsList.map((g) => g['id'])).toEqual([101, 102, 103, 104, 105, 106]));
     expect(mallState.page).toBe(1);
     // a product page opened and closed: the shell shows the tab again without a reload
-    fireEvent.click(view.getByText('Lumora 丁香紫甲油胶 12ml'));
+    fireEvent.click(view.getByRole('button', { name: 'Lumora 丁香紫甲油胶 12ml' }));
     act(() => void appNavigator.pop());
     await settle(100);
     expect(await s.requests(GOODS)).toHaveLength(5);

@@ -16,6 +16,7 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, untickedShops } from './mallValues';
+import { CardTap } from '../../widget/CardTap';
 import styles from './Shopping.module.css';
 
 type Rec = Record<string, unknown>;
@@ -65,6 +66,8 @@ export class ShoppingState extends BaseState<object> {
   private rootEl: HTMLElement | null = null;
   /** the loading dialog up is the goods request's own */
   private ownLoading = false;
+  /** the pick-up sheet being opened or open; settles when it has closed */
+  private pickupSheet: Promise<unknown> | null = null;
 
   /** The mall's own list controller. */
   get mallRefreshController() {
@@ -176,15 +179,18 @@ export class ShoppingState extends BaseState<object> {
     this.reload();
   }
 
-  /** The pick-up shop sheet. */
+  /** The pick-up shop sheet, one at a time: a second tap may land before the first one's sheet is drawn. */
   onPopupBottom(): void {
-    void import('./PickupShopSheet').then(({ showPickupShopSheet }) => {
-      if (!this.mounted) return;
-      showPickupShopSheet(() => {
-        this.setState(() => (mall.shopMode = 1));
-        this.reload();
-      });
-    });
+    if (this.pickupSheet) return;
+    this.pickupSheet = import('./PickupShopSheet')
+      .then(({ showPickupShopSheet }) => {
+        if (!this.mounted) return;
+        return showPickupShopSheet(() => {
+          this.setState(() => (mall.shopMode = 1));
+          this.reload();
+        }).result;
+      })
+      .finally(() => (this.pickupSheet = null));
   }
 
   private chooseCity(): void {
@@ -300,10 +306,10 @@ export class ShoppingState extends BaseState<object> {
     const open = () => void this.goH5Url('/pages/search/search', '商品搜索', { param: h5Query([['shop_id', toStr(currentShop()['id'])]]) });
     return (
       <div className={styles.searchBar}>
-        <div className={styles.search} role="search" onClick={open}>
+        <button type="button" className={styles.search} onClick={open}>
           <img src={asset('static/images/img/sousuo1.png')} alt="" className={styles.searchIcon} />
           <span>输入商品名称进行搜索</span>
-        </div>
+        </button>
       </div>
     );
   }
@@ -314,8 +320,8 @@ export class ShoppingState extends BaseState<object> {
     return (
       <div className={styles.top}>
         <div className={styles.shopRow}>
-          <div
-            role="button"
+          <button
+            type="button"
             aria-pressed={own}
             className={`${styles.shopChip} ${own ? styles.chipOn : ''}`}
             onClick={() => {
@@ -324,27 +330,27 @@ export class ShoppingState extends BaseState<object> {
             }}
           >
             <span className={styles.ellipsis}>{toStr(mall.selfShop['name'], '自营商城')}</span>
-          </div>
-          <div
-            role="button"
+          </button>
+          <button
+            type="button"
             aria-pressed={!own}
             className={`${styles.shopChip} ${own ? '' : styles.chipOn}`}
             onClick={() => this.onPopupBottom()}
           >
             <span className={styles.ellipsis}>{toStr(mall.allShopActive['name'])}</span>
             <img src={asset('static/images/shopping/bottom_arrow.png')} alt="" className={styles.arrow} />
-          </div>
-          <div className={styles.city} role="button" aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>
+          </button>
+          <button type="button" className={styles.city} aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>
             <img src={asset('static/images/img/ding.png')} alt="" className={styles.pin} />
             <span className={styles.ellipsis}>{city}</span>
-          </div>
+          </button>
         </div>
         <div className={styles.shortcuts}>
           {common.map((c, i) => (
-            <div key={c.title} className={styles.shortcut} role="button" onClick={() => this.onCommonSkip(i)}>
+            <button key={c.title} type="button" className={styles.shortcut} onClick={() => this.onCommonSkip(i)}>
               <img src={asset(c.url)} alt="" />
               <span>{c.title}</span>
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -359,9 +365,9 @@ export class ShoppingState extends BaseState<object> {
         <Swiper autoplay={moving} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
           {mall.banner.map((b, i) => (
             <Swiper.Item key={i}>
-              <div
+              <button
+                type="button"
                 className={styles.slide}
-                role="link"
                 aria-label={`广告 ${i + 1}`}
                 onClick={() => {
                   void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(b['goods_id'])], ['activity_id', toStr(b['activity_id'])]]) });
@@ -369,7 +375,7 @@ export class ShoppingState extends BaseState<object> {
                 }}
               >
                 <img src={Api.imageUrl(toStr(b['img']))} alt="" draggable={false} />
-              </div>
+              </button>
             </Swiper.Item>
           ))}
         </Swiper>
@@ -381,7 +387,8 @@ export class ShoppingState extends BaseState<object> {
     return (
       <div className={styles.sorts} role="tablist" aria-label="排序">
         {filteringAreas.map((f, i) => (
-          <div
+          <button
+            type="button"
             key={f.id}
             role="tab"
             aria-selected={f.id === mall.sortType}
@@ -389,7 +396,7 @@ export class ShoppingState extends BaseState<object> {
             onClick={() => this.onColumnClassification(i, 1)}
           >
             {f.title}
-          </div>
+          </button>
         ))}
       </div>
     );
@@ -402,9 +409,16 @@ export class ShoppingState extends BaseState<object> {
         {mall.goodsCategory.map((c, i) => {
           const on = toInt(c['id']) === mall.categoryId;
           return (
-            <div key={i} role="tab" aria-selected={on} className={`${styles.category} ${on ? styles.categoryOn : ''}`} onClick={() => this.onColumnClassification(i, 2)}>
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={`${styles.category} ${on ? styles.categoryOn : ''}`}
+              onClick={() => this.onColumnClassification(i, 2)}
+            >
               {toStr(c['name'])}
-            </div>
+            </button>
           );
         })}
       </div>
@@ -416,18 +430,12 @@ export class ShoppingState extends BaseState<object> {
       void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(goods['id'])], ['spec_value_ids', toStr(goods['spec_value_ids'])]]) });
     const activity = toStr(goods['activity_description']);
     return (
-      <div className={styles.card} onClick={open}>
+      <div className={styles.card}>
+        {/* the whole card opens the product; its share button lies above this one */}
+        <CardTap label={toStr(goods['name'])} onTap={open} />
         <div className={styles.cover}>
           <img src={Api.imageUrl(toStr(goods['cover']))} alt="" loading="lazy" draggable={false} />
-          <button
-            type="button"
-            className={styles.share}
-            aria-label="分享"
-            onClick={(e) => {
-              e.stopPropagation();
-              this.getCode(goods);
-            }}
-          >
+          <button type="button" className={styles.share} aria-label="分享" onClick={() => this.getCode(goods)}>
             <img src={asset('static/images/shopping/share1.png')} alt="" />
           </button>
         </div>
