@@ -1,7 +1,10 @@
-// The accessibility check (axe) the browser tests run on a screen as it stands.
+// The accessibility checks the browser tests run on a screen as it stands: axe (WCAG 2.0/2.1 A
+// and AA) and the size of every tap target.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { repoRoot } from '../scripts/setup.mjs';
 
 // evaluated through the test driver: the app's CSP rightly refuses an injected script tag
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -12,18 +15,102 @@ export interface Finding {
   nodes: string[];
 }
 
-/**
- * axe's findings on the screen as it stands. Frames hold other origins' pages and are left
- * out. Colour contrast is not judged here: the screens' colours (the brand #B68DD2 with white
- * text, the grey #999999 of idle tabs and hints, WeChat green, the reds) are the operator's own.
- */
-export async function audit(page: Page): Promise<Finding[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    type Result = { violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe;
-    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } });
-    return result.violations.map((v) => ({ rule: v.id, help: v.help, nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
+export interface ContrastException {
+  fg: string;
+  bg: string;
 }
 
+/**
+ * The colour pairs the screens must keep although they fall short of 4.5:1 (the operator's
+ * own colours), as docs/accessibility.md lists them: the one copy of that list.
+ */
+export function contrastExceptions(): ContrastException[] {
+  const doc = readFileSync(join(repoRoot, 'docs', 'accessibility.md'), 'utf8');
+  const rows = doc.matchAll(/^\|\s*`?(#[0-9a-f]{6})`?\s*\|\s*`?(#[0-9a-f]{6})`?\s*\|/gim);
+  return [...rows].map((m) => ({ fg: m[1].toLowerCase(), bg: m[2].toLowerCase() }));
+}
+
+export interface AuditOptions {
+  /** judge colour contrast too (pairs listed in docs/accessibility.md pass) */
+  contrast?: boolean;
+}
+
+/** axe's findings on the screen as it stands. Frames hold other origins' pages and are left out. */
+export async function audit(page: Page, opts: AuditOptions = {}): Promise<Finding[]> {
+  await page.evaluate(axeSource);
+  const allowed = opts.contrast ? contrastExceptions() : [];
+  return page.evaluate(
+    async ({ contrast, allowed }) => {
+      type Node = { target: unknown[]; any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[] };
+      type Result = { violations: { id: string; help: string; nodes: Node[] }[] };
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe;
+      const result = await axe.run(document, {
+        iframes: false,
+        resultTypes: ['violations'],
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        rules: { 'color-contrast': { enabled: contrast } },
+      });
+      const excepted = (n: Node) =>
+        n.any.some((c) => {
+          const fg = c.data?.fgColor?.toLowerCase();
+          const bg = c.data?.bgColor?.toLowerCase();
+          return allowed.some((p) => p.fg === fg && p.bg === bg);
+        });
+      return result.violations
+        .map((v) => ({
+          rule: v.id,
+          help: v.help,
+          nodes: v.nodes
+            .filter((n) => v.id !== 'color-contrast' || !excepted(n))
+            .map((n) => {
+              const d = n.any.find((c) => c.data?.fgColor)?.data;
+              return JSON.stringify(n.target) + (d ? ` ${d.fgColor} on ${d.bgColor}` : '');
+            }),
+        }))
+        .filter((v) => v.nodes.length > 0);
+    },
+    { contrast: opts.contrast === true, allowed },
+  );
+}
+
+/** The smallest hit area a tap target must have, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/**
+ * The controls on screen whose hit area does not cover a 44 x 44 square around their centre:
+ * points on that square's edge (inside the viewport) that a tap would not deliver to them.
+ * A hit area drawn larger than the control (a `lm-hit` box) counts, as a tap sees it.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"]';
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const half = min / 2 - 1;
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx >= w || cy >= h) continue;
+      // only what a tap reaches at its centre is a target now (not covered by a dialog)
+      const atCentre = document.elementFromPoint(cx, cy);
+      if (!atCentre || !el.contains(atCentre)) continue;
+      const points: [number, number][] = [];
+      for (const dx of [-half, 0, half]) for (const dy of [-half, 0, half]) points.push([cx + dx, cy + dy]);
+      const missed = points.some(([x, y]) => {
+        const px = Math.min(Math.max(x, 0), w - 1);
+        const py = Math.min(Math.max(y, 0), h - 1);
+        const hit = document.elementFromPoint(px, py);
+        return !hit || !el.contains(hit);
+      });
+      if (missed) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 20) || el.tagName.toLowerCase();
+        found.push(`${name} (${Math.round(r.width)}x${Math.round(r.height)})`);
+      }
+    }
+    return found;
+  }, MIN_TARGET);
+}
