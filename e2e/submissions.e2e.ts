@@ -65,3 +65,19 @@ it('a double tap on "以图搜图" sends one search', async () => {
   await expect.poll(async () => (await requests('/style.style/getStyleListByImage')).length).toBe(2);
   expect(errors).toEqual([]);
 });
+
+it('a search whose connection is refused says so in our words, never in the browser’s', async () => {
+  const { page, context, errors } = await openApp({ localStorage: SESSION });
+  await dismissCoupons(page);
+  await page.getByRole('button', { name: '款式中心' }).click();
+  await page.getByRole('button', { name: '以图搜图' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '点击上传图片进行图片检索' }).click();
+  await (await chooser).setFiles(picture);
+  await page.getByRole('button', { name: '删除' }).waitFor();
+  await context.route('**/api/style.style/getStyleListByImage', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: '以图搜图', exact: true }).click();
+  await page.getByText('其他异常 网络连接失败').waitFor();
+  expect(await page.getByText(/Failed to fetch/i).count()).toBe(0);
+  expect(errors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e))).toEqual([]);
+});
