@@ -285,7 +285,8 @@ export class WebViewHost implements WebViewController {
         this.failed(LOAD_ERROR_OFFLINE);
       }, 0);
       this.pendingTimers.add(t);
-    } else if (content.kind === 'url') {
+    } else if (content.kind === 'url' && this.speaksBridge) {
+      // only the origin the app is set up to talk to: no extra request goes to anyone else
       this.probeFor(content.url);
     }
   }

@@ -17,9 +17,9 @@ const s = useStandin();
 const origin = () => new URL(s.h5Url).origin;
 const signUrl = () => `${s.h5Url}#/pages/fdd/sign?task=1`;
 
-function open(url = signUrl()) {
+function open(url = signUrl(), service = origin()) {
   const app = mountApp({ state: loggedIn() });
-  env.fddOrigin = origin();
+  env.fddOrigin = service;
   const closed = app.push(<FddWebView url={url} title="电子签约" />);
   return { closed, page: () => FakeH5Page.of(document.querySelector('iframe')!.getAttribute('title')!, origin()) };
 }
@@ -136,7 +136,8 @@ describe('frame', () => {
   });
 
   it('a refused connection shows "服务繁忙，请稍后重试~" whatever the frame did, and a tap tries again', async () => {
-    const { page } = open(`${await refusedOrigin()}/sign?task=1`);
+    const service = await refusedOrigin();
+    const { page } = open(`${service}/sign?task=1`, service);
     // the browser's own error page fires "load" as well
     act(() => void fireEvent.load(page().frame));
     expect(await view.findByText('服务繁忙，请稍后重试~')).toBeInTheDocument();
