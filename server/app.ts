@@ -98,7 +98,8 @@ async function buildApp(o: { host: string; port: number; h5Port: number; distDir
         imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
         mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // the web view asks a page's address beside its frame, to tell a page from the browser's error page
+        connectSrc: ["'self'", ...h5Origins],
         frameSrc: ["'self'", ...h5Origins, 'https:', 'blob:', 'data:'],
         objectSrc: ["'none'"],
         baseUri: ["'none'"],

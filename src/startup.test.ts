@@ -178,8 +178,9 @@ describe('the root app', () => {
     [403, 'x', '403权限错误'],
     [404, 'x', '404错误'],
     [422, 'x', '请求实体异常，请确保 Github ClientId 、账号秘密等信息正确。'],
-    [-2, 'timeout of 80ms exceeded', '请求超时'],
-    [500, 'Request failed with status code 500', '其他异常 Request failed with status code 500'],
+    [-2, '请求超时', '请求超时'],
+    [500, '服务器异常（500）', '其他异常 服务器异常（500）'],
+    [666, '网络连接失败', '其他异常 网络连接失败'],
     [666, '未知错误！', '其他异常 未知错误！'],
   ])('turns a failure event with code %i into its toast', async (code, message, toast) => {
     const a = await start();

@@ -30,6 +30,18 @@ describe('redaction', () => {
     ["body { mobile: '15912345678', code: '654321' }", "body { mobile: '***', code: '***' }"],
     ['POST /api/user.App/smsLogin?mobile=13800000001&code=123456', 'POST /api/user.App/smsLogin?mobile=***&code=***'],
     ['call 13912345678 failed', 'call *** failed'],
+    // a mobile number however it is written
+    ['call 139 0000 0077 failed', 'call *** failed'],
+    ['call 139-0000-0077 failed', 'call *** failed'],
+    ['call +86 139 0000 0077 failed', 'call *** failed'],
+    ['call +8613900000077 failed', 'call *** failed'],
+    ['call 86-139-0000-0077 failed', 'call *** failed'],
+    ['call 1 3 9 0 0 0 0 0 0 7 7 failed', 'call *** failed'],
+    ['call 139\u00a00000\u00a00077 failed', 'call *** failed'],
+    ['call 139 0000 0077 2 times', 'call *** 2 times'],
+    // numbers that are no mobile stay
+    ['at main.js:139:12, 2024-11-13 10:05, 12 900 000 007 7', 'at main.js:139:12, 2024-11-13 10:05, 12 900 000 007 7'],
+    ['id 139000000771', 'id 139000000771'],
     ['answer {"code":200,"msg":"ok"} and status_code=500', 'answer {"code":200,"msg":"ok"} and status_code=500'],
   ])('%s', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
@@ -49,6 +61,32 @@ describe('values screens hold', () => {
     expect(redactSecrets('王小明')).toBe('王小明');
     sensitive.release(form);
     expect(redactSecrets('card 62220212345678')).toBe('card 62220212345678');
+  });
+});
+
+describe('what the login screens hold', () => {
+  const screen = {};
+  beforeEach(() => {
+    sensitive.hold(screen, 'mobile', '1390000');
+    sensitive.hold(screen, 'code', '123456');
+  });
+
+  it.each([
+    ['code 123456', 'code ***'],
+    ['sms 123456 sent', 'sms *** sent'],
+    ['验证码123456', '验证码***'],
+    ['typed 1390000 so far', 'typed *** so far'],
+    // only where the number stands alone
+    ['order 71234567, at main.js:1234:56', 'order 71234567, at main.js:1234:56'],
+  ])('%s', (input, expected) => {
+    expect(redactSecrets(input)).toBe(expected);
+  });
+
+  it('a code of fewer than four digits masks nothing; a released screen none of its values', () => {
+    sensitive.hold(screen, 'code', '12');
+    expect(redactSecrets('line 12')).toBe('line 12');
+    sensitive.release(screen);
+    expect(redactSecrets('typed 1390000')).toBe('typed 1390000');
   });
 });
 

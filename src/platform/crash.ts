@@ -76,12 +76,26 @@ export const sensitive = {
 function maskHeld(text: string): string {
   let out = text;
   for (const v of sensitive.values()) {
+    if (/^\d+$/.test(v)) {
+      // a number (an SMS code, a mobile being typed) only where it stands alone: not inside a
+      // longer one, and not while so short that it would blank line numbers
+      if (v.length >= MIN_HELD_DIGITS) out = out.replace(new RegExp(`(?<!\\d)${v}(?!\\d)`, 'g'), MASK);
+      continue;
+    }
     // a single character would mask unrelated text
     if (Array.from(v).length < 2) continue;
     for (const form of new Set([v, encodeURIComponent(v), JSON.stringify(v).slice(1, -1)])) out = out.split(form).join(MASK);
   }
   return out;
 }
+
+const MIN_HELD_DIGITS = 4;
+
+/**
+ * A mainland mobile number however it was written: in one run or in groups parted by blanks or
+ * dashes ("139 0000 0077", "139-0000-0077"), with or without +86 before it.
+ */
+const MOBILE = /(?<![\d+])(?:(?:\+|00)?86[ \t\u00a0-]?)?1[ \t\u00a0-]?[3-9](?:[ \t\u00a0-]?\d){9}(?!\d)/g;
 
 /**
  * Masks the session token, the mobile number and the SMS code (the stored values, and
@@ -95,8 +109,7 @@ export function redactSecrets(text: string): string {
     // "code" is also the envelope's number, which stays readable: only a text value is a secret
     .replace(/((["']?)\b(?:mobile|code)\2\s*:\s*)(["'])(?:(?!\3)[^\\]|\\.)*\3/gi, `$1$3${MASK}$3`)
     .replace(/("mobile"\s*:\s*)\d+/gi, `$1${MASK}`)
-    // mainland mobile numbers anywhere, however they were printed
-    .replace(/(?<!\d)1[3-9]\d{9}(?!\d)/g, MASK)
+    .replace(MOBILE, MASK)
     // ID-card numbers (18 characters, the last may be X) and card numbers (15–19 digits).
     .replace(/(?<![0-9A-Za-z])\d{17}[0-9Xx](?![0-9A-Za-z])/g, MASK)
     .replace(/(?<!\d)\d{15,19}(?!\d)/g, MASK)

@@ -113,7 +113,8 @@ describe('leaving the app', () => {
     deviceHooks.download = () => {
       throw new Error('blocked');
     };
-    await expect(device.saveImage(new Uint8Array([1]), 'x')).resolves.toEqual({ isSuccess: false, errorMessage: 'blocked' });
+    // the browser's text is not passed on
+    await expect(device.saveImage(new Uint8Array([1]), 'x')).resolves.toEqual({ isSuccess: false });
   });
 
   it('returns picked files, at most max, and [] when cancelled', async () => {

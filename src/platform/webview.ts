@@ -22,6 +22,13 @@ export const HELLO_TIMEOUT_MS = 3000;
 const PING_INTERVAL_MS = 300;
 
 export const LOAD_ERROR_OFFLINE = 'net::ERR_INTERNET_DISCONNECTED';
+/** The address gave no answer at all (refused, not found, unreachable). */
+export const LOAD_ERROR_REFUSED = 'net::ERR_CONNECTION_REFUSED';
+/** An address the web view does not load (not http or https). */
+export const LOAD_ERROR_BAD_ADDRESS = 'net::ERR_INVALID_URL';
+
+/** A probe that has not failed by then is left alone: the frame shows whatever it got. */
+const PROBE_LIMIT_MS = 30_000;
 
 export type AppToPage =
   | { lm: 'ping' }
@@ -87,6 +94,39 @@ export function originOf(url: unknown): string | null {
   }
 }
 
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/**
+ * Whether an address answers at all. A frame fires "load" for the browser's own error page too,
+ * and a page of another origin cannot be looked into; a bare no-cors request for the same
+ * address beside the frame tells. Any answer, whatever its status, counts as reachable. It goes
+ * without cookies or referrer (a browser allows no-cors requests only with redirects followed,
+ * as the frame follows them). Answers the load error to report, or null: reachable, or nothing
+ * to tell (no fetch, aborted, or the app's own content policy forbids asking that origin).
+ */
+export async function probeAddress(url: string, signal?: AbortSignal): Promise<string | null> {
+  const origin = originOf(url);
+  if (!origin || typeof fetch !== 'function' || !isWebAddress(url)) return null;
+  const blocked: string[] = [];
+  const onViolation = (e: SecurityPolicyViolationEvent) => blocked.push(e.blockedURI);
+  const doc = typeof document !== 'undefined' ? document : null;
+  doc?.addEventListener('securitypolicyviolation', onViolation);
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer', signal });
+    return null;
+  } catch {
+    if (signal?.aborted) return null;
+    // the policy's report comes as a task of its own, after the refusal
+    await new Promise((r) => setTimeout(r, 0));
+    if (blocked.some((b) => b === origin || originOf(b) === origin)) return null;
+    return isOffline() ? LOAD_ERROR_OFFLINE : LOAD_ERROR_REFUSED;
+  } finally {
+    doc?.removeEventListener('securitypolicyviolation', onViolation);
+  }
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -108,6 +148,7 @@ export class WebViewHost implements WebViewController {
   private helloTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+  private probe: AbortController | null = null;
   private awaitingHello = false;
   private pageCanGoBack = false;
   private pageTitle: string | null = null;
@@ -174,6 +215,7 @@ export class WebViewHost implements WebViewController {
 
   dispose(): void {
     this.disposed = true;
+    this.stopProbe();
     this.stopWaiting();
     for (const t of this.pendingTimers) clearTimeout(t);
     this.pendingTimers.clear();
@@ -235,15 +277,43 @@ export class WebViewHost implements WebViewController {
     this.pageCanGoBack = false;
     for (const l of [...this.listeners]) l();
     this.events.onLoadStart?.();
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    this.stopProbe();
+    if (isOffline()) {
       const t = setTimeout(() => {
         this.pendingTimers.delete(t);
         if (this.disposed) return;
-        this.events.onLoadError?.(LOAD_ERROR_OFFLINE);
-        this.events.onLoadStop?.();
+        this.failed(LOAD_ERROR_OFFLINE);
       }, 0);
       this.pendingTimers.add(t);
+    } else if (content.kind === 'url' && this.speaksBridge) {
+      // only the origin the app is set up to talk to: no extra request goes to anyone else
+      this.probeFor(content.url);
     }
+  }
+
+  /** Asks for the address beside the frame; a failure replaces whatever the frame showed. */
+  private probeFor(url: string): void {
+    const probe = new AbortController();
+    this.probe = probe;
+    const limit = setTimeout(() => probe.abort(), PROBE_LIMIT_MS);
+    void probeAddress(url, probe.signal).then((error) => {
+      clearTimeout(limit);
+      if (this.probe !== probe || this.disposed) return;
+      this.probe = null;
+      if (error) this.failed(error);
+    });
+  }
+
+  private stopProbe(): void {
+    this.probe?.abort();
+    this.probe = null;
+  }
+
+  /** A load that failed ends as one: its error, then the end of the load. */
+  private failed(description: string): void {
+    this.stopWaiting();
+    this.events.onLoadError?.(description);
+    if (!this.disposed) this.events.onLoadStop?.();
   }
 
   private stopWaiting(): void {

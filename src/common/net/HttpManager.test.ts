@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandin } from '../../../test/standin';
+import { refusedOrigin } from '../../../test/refused';
 import type { Script } from '../../../test/control';
 import { env } from '../../env';
 import { eventBus } from '../event/EventBus';
@@ -44,21 +45,24 @@ describe('failures', () => {
     offline?: boolean;
     timeoutMs?: number;
     code: number;
-    /** the message carried in data and in the event; a RegExp where it is the client's own */
-    message: string | RegExp;
+    /** the server does not even take the connection */
+    refused?: boolean;
+    /** the message carried in data and in the event: ours, never the browser's or the client's */
+    message: string;
     sent: boolean;
   }
   const rows: Row[] = [
     { name: 'offline: nothing is sent', offline: true, code: -2, message: '网络错误', sent: false },
-    { name: 'a time-out', script: { delayMs: 400 }, timeoutMs: 80, code: -2, message: /timed out/i, sent: true },
+    { name: 'a time-out', script: { delayMs: 400 }, timeoutMs: 80, code: -2, message: '请求超时', sent: true },
     {
       name: 'an HTTP 500 (its body is not read)',
       script: { status: 500, body: { code: 200, msg: 'ok', data: { pong: true } } },
       code: 500,
-      message: /500/,
+      message: '服务器异常（500）',
       sent: true,
     },
-    { name: 'a dropped connection', script: { drop: true }, code: 666, message: /\S/, sent: true },
+    { name: 'a dropped connection', script: { drop: true }, code: 666, message: '网络连接失败', sent: true },
+    { name: 'a refused connection', refused: true, code: 666, message: '网络连接失败', sent: false },
     {
       name: 'a text answer that is not JSON',
       script: { contentType: 'text/plain; charset=utf-8', body: '<html>busy</html>' },
@@ -79,14 +83,16 @@ describe('failures', () => {
     if (row.offline) offline();
     if (row.script) await s.script({ path: PING, times: 2, ...row.script });
     const before = HttpManager.defaults.timeout;
+    const api = env.apiBaseUrl;
     if (row.timeoutMs) HttpManager.defaults.timeout = row.timeoutMs;
+    if (row.refused) env.apiBaseUrl = `${await refusedOrigin()}/`;
     try {
       const tipped = await HttpManager.netFetch(PING, { data: { a: 1 } });
       expect(tipped).toBeInstanceOf(ResultData);
       expect(tipped.success).toBe(false);
       expect(tipped.code).toBe(row.code);
       expect(typeof tipped.data).toBe('string');
-      expect(tipped.data).toMatch(row.message);
+      expect(tipped.data).toBe(row.message);
       await settle();
       expect(events).toHaveLength(1);
       expect(events[0].code).toBe(row.code);
@@ -98,6 +104,7 @@ describe('failures', () => {
       expect(events).toHaveLength(1);
     } finally {
       HttpManager.defaults.timeout = before;
+      env.apiBaseUrl = api;
     }
     expect(await s.requests(PING)).toHaveLength(row.sent ? 2 : 0);
   });

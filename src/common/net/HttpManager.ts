@@ -36,15 +36,25 @@ function makeClient(): KyInstance {
   });
 }
 
+/** The messages of failures without a usable answer; the browser's and the client's own texts ("Failed to fetch") never reach the person. */
+const FAILURE_TEXT = {
+  connection: '网络连接失败',
+  cancelled: '请求已取消',
+  status: (status: number) => `服务器异常（${status}）`,
+} as const;
+
+/**
+ * What kind of failure a client error is, with a message of ours. A time-out or an unknown
+ * failure carries none, so it reads "请求超时" like every other -2.
+ */
 function classify(e: unknown): HttpFailure {
   if (e instanceof HttpFailure) return e;
-  const message = e instanceof Error ? e.message || null : null;
-  if (e instanceof TimeoutError) return new HttpFailure('receiveTimeout', message);
-  if (e instanceof HTTPError) return new HttpFailure('badResponse', message, { status: e.response.status });
-  if (e instanceof DOMException && e.name === 'AbortError') return new HttpFailure('cancel', message);
+  if (e instanceof TimeoutError) return new HttpFailure('receiveTimeout', null);
+  if (e instanceof HTTPError) return new HttpFailure('badResponse', FAILURE_TEXT.status(e.response.status), { status: e.response.status });
+  if (e instanceof DOMException && e.name === 'AbortError') return new HttpFailure('cancel', FAILURE_TEXT.cancelled);
   // fetch itself rejects with a TypeError when no answer came (refused, dropped, bad certificate)
-  if (e instanceof TypeError) return new HttpFailure('connectionError', message);
-  return new HttpFailure('unknown', message);
+  if (e instanceof TypeError) return new HttpFailure('connectionError', FAILURE_TEXT.connection);
+  return new HttpFailure('unknown', null);
 }
 
 export class HttpManager {

@@ -57,6 +57,20 @@ describe('the order transfer sheet', () => {
     expect(listOrders({ userId: 1001 }).some((o) => o.other_code_num === PLATFORM_NUMBERS.meituan && o.status === 1 && o.pay_type === 6)).toBe(true);
   });
 
+  it('a second tap that lands before the question is drawn asks nothing more; an answer frees the button again', async () => {
+    openSheet();
+    typeNumber('202406180002');
+    sync();
+    sync();
+    expect(view.getAllByText('确认查询相关订单并同步至当前账号吗？')).toHaveLength(1);
+    fireEvent.click(view.getByText('确定'));
+    // a refusal keeps the sheet for another try
+    fireEvent.click(await view.findByText('确定'));
+    sync();
+    expect(view.getAllByText('确认查询相关订单并同步至当前账号吗？')).toHaveLength(1);
+    expect(await sent()).toEqual(['202406180002']);
+  });
+
   it('201 replaces the user record before the toast', async () => {
     const { app } = openSheet();
     typeNumber(PLATFORM_NUMBERS.douyin);

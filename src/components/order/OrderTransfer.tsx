@@ -1,8 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { HttpManager } from '../../common/net/HttpManager';
 import { answerOf, codeOf, msgOf } from '../../common/net/ResultData';
 import { DialogUtil } from '../../common/utils/DialogUtil';
+import { BusyLock } from '../../common/utils/BusyLock';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
 import { isMap, toStr } from '../../common/utils/read';
@@ -21,24 +22,24 @@ export interface OrderTransferProps {
 const CLOSE_AFTER_MS = 1200;
 
 /**
- * Asks the server to attach a group-buy platform's order to this account. `busy` holds while a
- * sync is asked or has succeeded (the sheet then only waits to close).
+ * Asks the server to attach a group-buy platform's order to this account. `busy` holds from the
+ * question on while a sync is asked or has succeeded (the sheet then only waits to close), so a
+ * second tap that lands before the question is drawn asks nothing more.
  */
-export function syncOrder(context: Route, text: string, busy: { current: boolean } = { current: false }): void {
+export function syncOrder(context: Route, text: string, busy: BusyLock = new BusyLock()): void {
   if (StringUtils.isEmpty(text)) {
     showToast('请输入团购的“订单号”');
     return;
   }
-  if (busy.current) return;
+  if (!busy.take({ quiet: true })) return;
   DialogUtil.showDialog('确认查询相关订单并同步至当前账号吗？', {
     title: '提示',
+    onCancel: () => busy.release(),
     onConfirm: () => {
-      if (busy.current) return;
-      busy.current = true;
       DialogUtil.showLoadingDialog();
       void HttpManager.netFetch('/user.User/syncOrder', { data: { order_number: text } }).then((result) => {
         if (!result.success) {
-          busy.current = false;
+          busy.release();
           DialogUtil.closeLoadingDialog();
           showToast('网络错误');
           return;
@@ -49,7 +50,7 @@ export function syncOrder(context: Route, text: string, busy: { current: boolean
         if (code === 201 && answer && isMap(answer.data)) getAppStore()?.dispatch(UpdateUserAction(answer.data));
         DialogUtil.closeLoadingDialog();
         if (code !== 200 && code !== 201) {
-          busy.current = false;
+          busy.release();
           DialogUtil.showDialog(msgOf(answer), { showCancel: false });
           return;
         }
@@ -65,7 +66,7 @@ export function syncOrder(context: Route, text: string, busy: { current: boolean
 
 /** "跨平台同步订单": takes an order of a group-buy platform over by its number or voucher code. */
 export function OrderTransfer({ context, controller }: OrderTransferProps): ReactNode {
-  const busy = useRef(false);
+  const [busy] = useState(() => new BusyLock());
   return (
     <OrderSheet
       title="跨平台同步订单"

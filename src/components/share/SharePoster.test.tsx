@@ -94,13 +94,13 @@ describe('SharePoster', () => {
     expect(view.getByTestId('share-poster')).toBeInTheDocument();
   });
 
-  it('a gallery refusal without a message shows "保存失败: 保存失败"; a save that works closes the poster', async () => {
+  it('a gallery refusal without a message of ours shows "保存失败: 保存失败"; a save that works closes the poster', async () => {
     const picture = await storedPicture();
     open('￥98.00', { cover: picture, qr: picture });
     fakeCanvas();
     decodingImages();
     deviceHooks.download = () => {
-      throw new Error('');
+      throw new DOMException('Download is disallowed.', 'NotAllowedError');
     };
     fireEvent.click(view.getByText('保存到相册'));
     expect(await view.findByText('保存失败: 保存失败')).toBeInTheDocument();
@@ -112,6 +112,19 @@ describe('SharePoster', () => {
     expect(await view.findByText('图片已保存到相册')).toBeInTheDocument();
     expect(saved[0]).toMatch(/^poster_\d{13}\.png$/);
     await waitFor(() => expect(stackNames()).toEqual(['TabBar']));
+  });
+
+  it('an image the browser refuses to encode says "图片转换失败", not the browser’s words', async () => {
+    const picture = await storedPicture();
+    open('￥98.00', { cover: picture, qr: picture });
+    fakeCanvas();
+    decodingImages();
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(() => {
+      throw new DOMException('Tainted canvases may not be exported.', 'SecurityError');
+    });
+    fireEvent.click(view.getByText('保存到相册'));
+    expect(await view.findByText('保存失败: 图片转换失败')).toBeInTheDocument();
+    expect(view.queryByText(/Tainted/)).toBeNull();
   });
 
   it('a cover or code that cannot be loaded is no saved poster: it says so and stays open', async () => {

@@ -68,7 +68,9 @@ export function SharePoster(p: SharePosterProps): ReactNode {
           snackBar('图片已保存到相册');
           appNavigator.remove(p.route);
         } catch (e) {
-          const message = e instanceof Error ? e.message : String(e);
+          // what else throws is the drawing and encoding, whose browser texts are not ours to show
+          const message = e instanceof SaveFailure ? e.message : '图片转换失败';
+          if (!(e instanceof SaveFailure)) console.log('poster', e);
           Toast.show({ content: `保存失败: ${message}`, position: 'bottom' });
         }
       },

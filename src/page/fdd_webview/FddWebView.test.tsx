@@ -5,6 +5,7 @@ import { mountApp, loggedIn, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { releaseFakeTimers } from '../../../test/fakeTimers';
 import { FakeH5Page } from '../../../test/fakeH5Page';
+import { refusedOrigin } from '../../../test/refused';
 import { appNavigator } from '../../common/navigation/navigator';
 import { devicePermissions } from '../../platform';
 import { Permission } from '../../model/PermissionModel';
@@ -16,9 +17,9 @@ const s = useStandin();
 const origin = () => new URL(s.h5Url).origin;
 const signUrl = () => `${s.h5Url}#/pages/fdd/sign?task=1`;
 
-function open(url = signUrl()) {
+function open(url = signUrl(), service = origin()) {
   const app = mountApp({ state: loggedIn() });
-  env.fddOrigin = origin();
+  env.fddOrigin = service;
   const closed = app.push(<FddWebView url={url} title="电子签约" />);
   return { closed, page: () => FakeH5Page.of(document.querySelector('iframe')!.getAttribute('title')!, origin()) };
 }
@@ -132,6 +133,24 @@ describe('frame', () => {
     act(() => void vi.advanceTimersByTime(HELLO_TIMEOUT_MS + 10));
     expect(view.queryByText('服务繁忙，请稍后重试~')).toBeNull();
     expect(document.querySelector('iframe')).toBe(page().frame);
+  });
+
+  it('a refused connection shows "服务繁忙，请稍后重试~" whatever the frame did, and a tap tries again', async () => {
+    const service = await refusedOrigin();
+    const { page } = open(`${service}/sign?task=1`, service);
+    // the browser's own error page fires "load" as well
+    act(() => void fireEvent.load(page().frame));
+    expect(await view.findByText('服务繁忙，请稍后重试~')).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
+    fireEvent.click(view.getByText('服务繁忙，请稍后重试~'));
+    expect(document.querySelector('iframe')).not.toBeNull();
+    expect(await view.findByText('服务繁忙，请稍后重试~')).toBeInTheDocument();
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', '', '//sign.example/x'])('the address "%s" shows "当前暂无数据~", not an empty page', async (url) => {
+    open(url);
+    expect(await view.findByText('当前暂无数据~')).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
   });
 
   it('no connection shows its error text; a tap loads again', async () => {

@@ -10,7 +10,7 @@ import { toStr } from '../../common/utils/read';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { DataLoading } from '../../widget/DataLoading';
-import { originOf, type WebViewController } from '../../platform/webview';
+import { LOAD_ERROR_BAD_ADDRESS, LOAD_ERROR_OFFLINE, LOAD_ERROR_REFUSED, originOf, type WebViewController } from '../../platform/webview';
 import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
 import { WebPageState } from '../webview_page/WebPageState';
@@ -38,8 +38,8 @@ export function mapFddTitle(title: string): string {
 }
 
 function errorMessage(description: string): string {
-  if (description === 'net::ERR_INTERNET_DISCONNECTED') return '网络异常~';
-  if (description === 'net::ERR_CONNECTION_REFUSED') return '服务繁忙，请稍后重试~';
+  if (description === LOAD_ERROR_OFFLINE) return '网络异常~';
+  if (description === LOAD_ERROR_REFUSED) return '服务繁忙，请稍后重试~';
   return '当前暂无数据~';
 }
 
@@ -89,8 +89,11 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
 
   loadBody(controller: WebViewController): void {
     if (!controller.loadUrl(toStr(this.widget.url))) {
-      console.log('FddWebView: refused address');
-      this.setState(() => (this.firstLoading = false));
+      // only http(s) is loaded: anything else ends at the error view, not at an empty page
+      this.setState(() => {
+        this.errorText = LOAD_ERROR_BAD_ADDRESS;
+        this.firstLoading = false;
+      });
     }
   }
 

@@ -9,7 +9,7 @@ import { useStandin } from '../../../test/standin';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { DialogUtil } from '../../common/utils/DialogUtil';
-import { wechat, wechatSimulator } from '../../platform';
+import { redactSecrets, wechat, wechatSimulator } from '../../platform';
 import { SIM_UNIONID } from '../../../server/data/users';
 
 const s = useStandin();
@@ -47,6 +47,16 @@ async function authorise() {
 }
 
 describe('phone login screen', () => {
+  it('keeps the typed number and code out of crash reports while it is open', async () => {
+    openPhone();
+    type('手机号', '1390000');
+    type('验证码', '123456');
+    expect(redactSecrets('sms 123456 for 1390000')).toBe('sms *** for ***');
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(stackNames()).toEqual(['TabBar']));
+    expect(redactSecrets('sms 123456 for 1390000')).toBe('sms 123456 for 1390000');
+  });
+
   it('prefills the stored number, keeps digits only, counts down after a sent code and ignores taps meanwhile', async () => {
     // fake time runs on with real time too, so the requests and the toast still happen
     vi.useFakeTimers({ shouldAdvanceTime: true });

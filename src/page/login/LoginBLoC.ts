@@ -6,7 +6,7 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { showToast } from '../../common/utils/Toast';
 import { isMap, toInt, toStr } from '../../common/utils/read';
-import { wechat, type WeChatResponse } from '../../platform';
+import { sensitive, wechat, type WeChatResponse } from '../../platform';
 import { storeLogin } from '../../redux/epics/loginEpics';
 import { AppleAction, LoginAction, LoginSuccessAction, OAuthAction, UpdateUserAction } from '../../redux/actions';
 import { AgreementRow } from './LoginViews';
@@ -36,8 +36,8 @@ type StateCtor<P> = new (...args: any[]) => BaseState<P>;
 export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(Base: TBase) {
   return class LoginBLoCState extends Base {
     agreed = false;
-    mobile = '';
-    code = '';
+    private typedMobile = '';
+    private typedCode = '';
     countdown = 60;
     /** Held while a code request or its countdown runs; released by every ending of either. */
     readonly sendLock = this.lock();
@@ -46,6 +46,25 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
     codeController = new TextController();
     /** The WeChat screen listens for authorisations; the phone screen does not. */
     listensForAuth = false;
+
+    // what is typed stays out of crash reports, in whatever form it is quoted, while the screen lives
+    get mobile(): string {
+      return this.typedMobile;
+    }
+
+    set mobile(text: string) {
+      this.typedMobile = text;
+      sensitive.hold(this, 'mobile', text);
+    }
+
+    get code(): string {
+      return this.typedCode;
+    }
+
+    set code(text: string) {
+      this.typedCode = text;
+      sensitive.hold(this, 'code', text);
+    }
 
     override initState(): void {
       super.initState();
@@ -68,6 +87,7 @@ export function LoginBLoC<P extends LoginFormProps, TBase extends StateCtor<P>>(
       if (this.listensForAuth) wechat.removeSubscriber(this.authListener);
       this.mobileController.dispose();
       this.codeController.dispose();
+      sensitive.release(this);
       super.dispose();
     }
 

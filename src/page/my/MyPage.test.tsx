@@ -207,14 +207,21 @@ describe('personal centre', () => {
       await view.findByText('未查询到该笔微信支付订单');
       expect(DialogUtil.loadingShown).toBe(false);
       expect((await s.requests('/user.User/findWxPayOrder'))[0].body).toMatchObject({ order_num: ' 123 ' });
-      // the sheet stays for another try; closed and opened again, it starts without a number
+      // the sheet stays for another try, also after a failed request
       expect(view.getByLabelText('单号')).toBeInTheDocument();
+      await s.script({ path: '/user.User/findWxPayOrder', drop: true });
+      fireEvent.click(view.getByText('查询并找回订单'));
+      await view.findByText('网络错误');
+      fireEvent.click(view.getByText('查询并找回订单'));
+      await view.findByText('未查询到该笔微信支付订单');
+      expect(await s.requests('/user.User/findWxPayOrder')).toHaveLength(3);
+      // closed and opened again, it starts without a number
       act(() => void appNavigator.pop());
       fireEvent.click(cell('订单找回'));
       fireEvent.click(view.getByText('确定'));
       fireEvent.click(view.getByText('查询并找回订单'));
       await waitFor(() => expect(view.getAllByText('请输入微信支付“交易单号”或“商户单号”').length).toBeGreaterThan(0));
-      expect(await s.requests('/user.User/findWxPayOrder')).toHaveLength(1);
+      expect(await s.requests('/user.User/findWxPayOrder')).toHaveLength(3);
     } finally {
       registerScreens({ OrderFind: real });
     }

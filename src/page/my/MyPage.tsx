@@ -57,6 +57,10 @@ export class MyPageState extends BaseState<MyPageProps> {
   hasActivities = false;
   allPrizesReceived = false;
   findOrderNumber = '';
+  /** Held from the order-find question until its sheet closes: a second tap asks nothing more. */
+  readonly orderFindOpen = this.lock();
+  /** Held while an order-find request runs. */
+  readonly orderFinding = this.lock();
   orderCounters = emptyCounters();
   /** answers of an earlier round of loads change nothing */
   private round = 0;
@@ -187,9 +191,11 @@ export class MyPageState extends BaseState<MyPageProps> {
     } else if (url === 'appMarket') {
       void new VersionUtils().openAndroidStore();
     } else if (url === 'wechatOrderFind') {
+      if (!this.orderFindOpen.take({ quiet: true })) return;
       DialogUtil.showDialog('此功能仅可找回因手机号授权失败微信支付后消失的订单，确认进行此类订单找回吗？', {
         title: '微信支付订单找回',
         onConfirm: () => this.showOrderFind(),
+        onCancel: () => this.orderFindOpen.release(),
       });
     }
   }
@@ -203,7 +209,8 @@ export class MyPageState extends BaseState<MyPageProps> {
     // the sheet's field starts empty, so must the number it would send
     this.findOrderNumber = '';
     const OrderFind = screenOf('OrderFind');
-    showModalSheet(() => <OrderFind onChanged={(text) => (this.findOrderNumber = text)} onSubmit={() => this.findOrder()} />);
+    const sheet = showModalSheet(() => <OrderFind onChanged={(text) => (this.findOrderNumber = text)} onSubmit={() => this.findOrder()} />);
+    sheet.onRemoved = () => this.orderFindOpen.release();
   }
 
   findOrder(): void {
@@ -211,14 +218,17 @@ export class MyPageState extends BaseState<MyPageProps> {
       showToast('请输入微信支付“交易单号”或“商户单号”');
       return;
     }
+    // a second tap that lands before the loading dialog is drawn sends nothing
+    if (!this.orderFinding.take({ quiet: true })) return;
     DialogUtil.showLoadingDialog();
     this.request(
       '/user.User/findWxPayOrder',
       (answer) => {
+        this.orderFinding.release();
         DialogUtil.closeLoadingDialog();
         showToast(msgOf(answer));
       },
-      { data: { order_num: this.findOrderNumber }, tipsType: 1 },
+      { data: { order_num: this.findOrderNumber }, tipsType: 1, error: () => this.orderFinding.release() },
     );
   }
 

@@ -48,11 +48,17 @@ function masonry(items: Rec[], tile: (item: Rec, index: number) => ReactNode): R
 export class _SearchImagesState extends BaseState<object> {
   pickedImages: PickedImage[] = [];
   results: Rec[] = [];
+  /** Held while a search runs: a second tap that lands before the loading dialog is drawn sends nothing. */
+  readonly searching = this.lock();
 
   // the first load sends nothing
   override onLoad(): void {}
 
   async search(): Promise<void> {
+    await this.searching.run(() => this.searchOnce(), { quiet: true });
+  }
+
+  private async searchOnce(): Promise<void> {
     const picked = this.pickedImages[0];
     if (!picked) {
       showToast('请先上传图片');

@@ -6,9 +6,11 @@ import { mountApp, loggedIn, loggedOut, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { releaseFakeTimers } from '../../../test/fakeTimers';
 import { FakeH5Page } from '../../../test/fakeH5Page';
+import { refusedOrigin } from '../../../test/refused';
 import { appNavigator } from '../../common/navigation/navigator';
 import { deviceHooks, wechatSimulator } from '../../platform';
 import { HELLO_TIMEOUT_MS } from '../../platform/webview';
+import { env } from '../../env';
 import { registerScreens, screenOf } from '../../common/navigation/screens';
 import { placeholderScreen } from '../placeholder/PlaceholderScreen';
 import type { MakeModel } from '../../model/MakeModel';
@@ -268,6 +270,23 @@ describe('addresses', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(document.querySelector('iframe')).toBeNull();
     expect((await s.requests()).filter((r) => !r.path.startsWith('/user.'))).toEqual([]);
+  });
+
+  it('a page whose address refuses the connection shows the time-out view, not the browser’s error page', async () => {
+    const origin = await refusedOrigin();
+    const h5 = env.h5BaseUrl;
+    env.h5BaseUrl = `${origin}/`;
+    try {
+      mountApp({ state: loggedIn() });
+      act(() => {
+        void appNavigator.push(<LMWebView url={`${origin}/#/pages/x`} title="页面" />);
+      });
+      act(() => void fireEvent.load(document.querySelector('iframe')!));
+      expect(await view.findByText('当前网络请求超时 请稍后再试哦!')).toBeInTheDocument();
+      expect(document.querySelector('iframe')).toBeNull();
+    } finally {
+      env.h5BaseUrl = h5;
+    }
   });
 
   it('posts a server path with its query as texts and shows the article wrapped in the phone head', async () => {

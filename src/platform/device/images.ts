@@ -117,6 +117,8 @@ export async function saveImage(data: Uint8Array | Blob, name: string, options: 
     (deviceHooks.download ?? browserDownload)(blob, `${name}.${ext}`);
     return { isSuccess: true };
   } catch (err) {
-    return { isSuccess: false, errorMessage: err instanceof Error ? err.message : String(err) };
+    // the browser's own text is for the console, not for the person: the save fails without a message
+    console.log('saveImage', err);
+    return { isSuccess: false };
   }
 }
