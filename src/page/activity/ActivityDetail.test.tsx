@@ -140,6 +140,26 @@ describe('activity detail', () => {
     expect(run).toHaveBeenLastCalledWith('hideRect();');
   });
 
+  it('after a time-out and its retry the poster page is the live web view: the invitation box is asked of it', async () => {
+    const key = await open(31);
+    const first = poster();
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await help('XL3102');
+    const retry = await view.findByRole('button', { name: '点击刷新' });
+    offline.mockRestore();
+    fireEvent.click(view.getByRole('button', { name: '取消' }));
+    fireEvent.click(retry);
+    await waitFor(() => expect(poster()).not.toBeNull());
+    const live = poster()!;
+    expect(live).not.toBe(first);
+    fireEvent.load(live);
+    await waitFor(() => expect(key.current!.posterController?.element).toBe(live));
+    const run = vi.fn();
+    key.current!.posterController!.evaluateJavascript = run;
+    fireEvent.click((await view.findAllByRole('button', { name: '生成邀请海报' }))[0]);
+    expect(run).toHaveBeenCalledWith('showRect();');
+  });
+
   it('listens for share results while open and removes only its own listener', async () => {
     const other = vi.fn();
     wechat.addSubscriber(other);

@@ -289,7 +289,9 @@ export class ActivityDetailState extends BaseState<ActivityDetailProps> {
           className={styles.posterFrame}
           label="活动海报"
           onCreated={(c) => {
+            // made again after a time-out's retry: the stored web view is gone with the old page
             this.posterFrame = c;
+            this.posterController = null;
             this.loadBody(c);
           }}
           onLoadStop={(c) => this.posterLoaded(c)}
