@@ -32,6 +32,11 @@ function momoCard(page: Page): Locator {
   return page.locator('[data-testid^="order-"]').filter({ hasText: '纯色美甲' }).filter({ hasNotText: '待支付' }).first();
 }
 
+/** How many lines of its text a text field shows. */
+function linesOf(field: Locator): Promise<number> {
+  return field.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)));
+}
+
 it('from the order tab: a finished order’s detail, a comment on it seen again, and a complaint with a photo', async () => {
   const { page, errors, requests } = await openApp({ localStorage: SESSION });
   await dismissCoupons(page);
@@ -84,7 +89,12 @@ it('from the order tab: a finished order’s detail, a comment on it seen again,
   await page.locator('.adm-picker').getByText('确认').click();
   await page.locator('.adm-picker').waitFor({ state: 'detached' });
   await page.getByText('服务态度差').waitFor();
-  await page.getByLabel('投诉内容').fill('做到一半一直在接电话');
+  const content = page.getByLabel('投诉内容');
+  expect(await linesOf(content)).toBe(1);
+  await content.fill('做到一半一直在接电话，'.repeat(30));
+  await expect.poll(() => linesOf(content)).toBe(8);
+  await content.fill('做到一半一直在接电话');
+  await expect.poll(() => linesOf(content)).toBe(1);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择照片', exact: true }).click()]);
   await chooser.setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
   await page.getByRole('button', { name: '删除', exact: true }).waitFor();
@@ -140,6 +150,17 @@ it('the after-care screens a person reaches from the order tab and the personal 
   await shot(page, 'complaints');
   await page.locator('[data-testid^="complaint-order-"]').first().getByRole('button', { name: '投诉', exact: true }).click();
   await page.getByRole('dialog', { name: '订单投诉' }).waitFor();
+  // the text grows the field from 3 lines to 5, then scrolls inside it
+  const field = page.getByRole('dialog', { name: '订单投诉' }).getByLabel('投诉内容');
+  expect(await linesOf(field)).toBe(3);
+  await field.fill(['技师态度冷淡', '全程催促', '没有解释', '草草了事'].join('\n'));
+  await expect.poll(() => linesOf(field)).toBe(4);
+  await field.fill('技师态度冷淡，全程催促，没有解释。'.repeat(8));
+  await expect.poll(() => linesOf(field)).toBe(5);
+  expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  // a tap on the dialog outside its field closes the keyboard
+  await page.getByRole('dialog', { name: '订单投诉' }).getByText('订单投诉', { exact: true }).click();
+  expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
   await shot(page, 'service-complaint');
   await page.getByRole('dialog', { name: '订单投诉' }).getByRole('button', { name: '取消', exact: true }).click();
   await back(page);

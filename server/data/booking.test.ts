@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlClient, type StandinControl } from '../../test/control';
 import { createStandin, type Standin } from '../app';
 import { ymd } from './orders';
@@ -13,6 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => standin?.close());
 beforeEach(() => control.reset());
+afterEach(() => vi.useRealTimers());
 
 type Answer = { code: number; msg?: string; data?: Record<string, unknown> & unknown[] };
 
@@ -71,6 +72,42 @@ describe('stand-in booking', () => {
     expect(await slotsOf(1011)).not.toContain('1600');
     expect(await post('/make.Make/cleanOrderMakeData', { order_id: Number(prepared.data!['order_id']) })).toMatchObject({ code: 200 });
     expect(await slotsOf(1011)).toContain('1600');
+  });
+
+  it('an unpaid booking left at the WeChat sheet keeps its slot from others for 15 minutes, then lets it go; paid later, it books nothing in a slot taken since', async () => {
+    const other = { user_id: 1002, app_token: 'seed-token-1002' };
+    const start = Date.now();
+    const at = (minutes: number) => vi.setSystemTime(start + minutes * 60_000);
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    const left = await post('/make.Make/makeDataVerify', visit());
+    const leftId = Number(left.data!['order_id']);
+    at(14);
+    expect(await slotsOf(1011)).not.toContain('1600');
+    expect(await post('/make.Make/makeDataVerify', { ...visit(), ...other })).toMatchObject({ code: 201 });
+    at(16);
+    expect(await slotsOf(1011)).toContain('1600');
+    const taken = await post('/make.Make/makeDataVerify', { ...visit(), ...other });
+    const takenId = Number(taken.data!['order_id']);
+    expect(await post('/make.Verify/verifyPayStatus', { order_id: takenId, ...other })).toMatchObject({ code: 200 });
+    expect(await post('/make.Make/submitMake', { order_id: takenId, is_first: '1', ...other })).toMatchObject({ code: 200 });
+    // WeChat's late word on the first booking: the slot is the other customer's
+    expect(await post('/make.Verify/verifyPayStatus', { order_id: leftId })).toMatchObject({ code: 200 });
+    expect(await post('/make.Make/submitMake', { order_id: leftId, is_first: '1' })).toMatchObject({ code: 201, msg: '支付超时，该时间已被预约，请重新预约' });
+  });
+
+  it('the customer\'s own unpaid booking does not keep its slot from the customer: booked again, the one left behind goes', async () => {
+    const first = await post('/make.Make/makeDataVerify', visit());
+    const again = await post('/make.Make/makeDataVerify', visit());
+    expect(again).toMatchObject({ code: 200, data: { is_pay: 0 } });
+    expect(again.data!['order_id']).not.toBe(first.data!['order_id']);
+    const unpaid = ((await post('/order.Order/getOrderList', { area_id: 3, status: 'qt' })).data as unknown as Record<string, unknown>[]).filter(
+      (o) => o['status'] === 0 && o['make_start_point'] === '1600',
+    );
+    expect(unpaid.map((o) => String(o['id']))).toEqual([again.data!['order_id']]);
+    // a late payment within the hold still books it
+    const id = Number(again.data!['order_id']);
+    await post('/make.Verify/verifyPayStatus', { order_id: id });
+    expect(await post('/make.Make/submitMake', { order_id: id, is_first: '1' })).toMatchObject({ code: 200 });
   });
 
   it('voucher codes: the valid one books at once and is then used; the used one and another city\'s are refused with 202; the exclusive one answers 203', async () => {

@@ -426,12 +426,23 @@ function visitFields(c: Choice): Partial<OrderRecord> {
   };
 }
 
-/** An unpaid booking the user left behind for this very slot is dropped (or, when WeChat paid it, reused). */
-function leftBehind(userId: number, c: Choice): OrderRecord | undefined {
+/**
+ * An unpaid booking the user left behind for this very slot (at the WeChat sheet, say): it does
+ * not keep the slot from the user, and is dropped (or, when WeChat paid it, reused).
+ */
+function leftBehind(userId: number, body: Body): OrderRecord | undefined {
   const now = Date.now() / 1000;
-  return allOrders().find(
-    (o) => o.user_id === userId && o.status === 0 && o.make_staff_id === c.staff.id && o.make_date === c.date && o.make_start_point === c.slot && holds(o, now),
-  );
+  const staffId = int(body['staff_id']);
+  const date = int(body['make_date']);
+  const slot = slotOf(body['make_slot']);
+  return allOrders().find((o) => o.user_id === userId && o.status === 0 && o.make_staff_id === staffId && o.make_date === date && o.make_start_point === slot && holds(o, now));
+}
+
+/** An unpaid booking whose hold has lapsed, and whose slot another booking has taken since (or that has passed). */
+function lapsedAndGone(o: OrderRecord): boolean {
+  if (o.status !== 0 || holds(o, Date.now() / 1000)) return false;
+  const staff = staffById(o.make_staff_id);
+  return !staff || !bookable(staff, o.make_date, o.make_start_point, o.id);
 }
 
 function isSettled(orderId: number): boolean {
@@ -646,7 +657,8 @@ export function register(route: RouteFn): void {
     const orderId = int(body['order_id']);
     const existing = orderId > 0 ? findOrder(orderId) : undefined;
     if (orderId > 0 && (!existing || existing.user_id !== user.user_id || existing.status !== 1)) return refuse(201, '订单不存在或不可预约');
-    const c = choiceOf(body, 'sku_type_id');
+    const behind = existing ? undefined : leftBehind(user.user_id, body);
+    const c = choiceOf(body, 'sku_type_id', behind?.id ?? 0);
     if (!isChoice(c)) return c;
 
     // an order bought before (a group-buy order "to use") only needs its visit
@@ -675,7 +687,6 @@ export function register(route: RouteFn): void {
     const covered = voucher ? Math.min(price, voucher.value) : couponMoney;
     const due = Math.max(0, price - covered);
 
-    const behind = leftBehind(user.user_id, c);
     if (behind && isSettled(behind.id)) return ok({ is_pay: 1, order_id: behind.id, tg_msg: '' });
     if (behind) removeOrder(behind.id);
 
@@ -746,6 +757,8 @@ export function register(route: RouteFn): void {
     if (order.status === 2) return ok(null, '预约成功');
     if (order.status !== 0) return refuse(201, '订单状态已变更');
     if (!isSettled(orderId)) return refuse(201, '订单未支付，请先完成支付');
+    // unpaid for longer than the hold: the slot went back to the others, and may be someone else's now
+    if (lapsedAndGone(order)) return refuse(201, '支付超时，该时间已被预约，请重新预约');
     updateOrder(orderId, { status: 2 });
     const uses = usesOf.get(orderId);
     if (uses?.code) usedCodes.add(uses.code);

@@ -102,15 +102,17 @@ describe('activity detail', () => {
     expect(await s.requests(HELP)).toHaveLength(0);
   });
 
-  it('a first help closes the dialog and shows the overlay, which takes messages from its own frame only, after 500 ms', async () => {
+  it('a first help closes the dialog and shows the overlay once its handler listens (500 ms), taking messages from its own frame only', async () => {
     const key = await open(31);
     await help('xl3102');
-    await waitFor(() => expect(overlay()).not.toBeNull());
+    await waitFor(() => expect(key.current!.helpSuccessOverlayVisible).toBe(true));
+    const shownAt = Date.now();
     expect(view.queryByRole('dialog', { name: '我要助力' })).toBeNull();
     expect((await s.requests(HELP))[0].body).toMatchObject({ activity_id: 31, str: 'xl3102' });
-    // too early, and then from another window: nothing
-    fromFrame(overlay(), 'close');
-    await act(() => new Promise((r) => setTimeout(r, OVERLAY_HANDLER_DELAY_MS + 50)));
+    // no page to tap before the handler is there: a tap on it is never lost
+    await waitFor(() => expect(overlay()).not.toBeNull());
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(OVERLAY_HANDLER_DELAY_MS - 50);
+    // from another window: nothing
     fromFrame(poster(), 'close');
     act(() => {
       window.dispatchEvent(new MessageEvent('message', { data: { lm: 'call', handler: 'postMessage', args: ['join'] }, source: window, origin: 'null' }));
@@ -136,6 +138,26 @@ describe('activity detail', () => {
     act(() => void appNavigator.pop());
     await waitFor(() => expect(key.current!.prizeCardsVisible).toBe(true));
     expect(run).toHaveBeenLastCalledWith('hideRect();');
+  });
+
+  it('after a time-out and its retry the poster page is the live web view: the invitation box is asked of it', async () => {
+    const key = await open(31);
+    const first = poster();
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await help('XL3102');
+    const retry = await view.findByRole('button', { name: '点击刷新' });
+    offline.mockRestore();
+    fireEvent.click(view.getByRole('button', { name: '取消' }));
+    fireEvent.click(retry);
+    await waitFor(() => expect(poster()).not.toBeNull());
+    const live = poster()!;
+    expect(live).not.toBe(first);
+    fireEvent.load(live);
+    await waitFor(() => expect(key.current!.posterController?.element).toBe(live));
+    const run = vi.fn();
+    key.current!.posterController!.evaluateJavascript = run;
+    fireEvent.click((await view.findAllByRole('button', { name: '生成邀请海报' }))[0]);
+    expect(run).toHaveBeenCalledWith('showRect();');
   });
 
   it('listens for share results while open and removes only its own listener', async () => {

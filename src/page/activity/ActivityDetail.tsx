@@ -201,25 +201,30 @@ export class ActivityDetailState extends BaseState<ActivityDetailProps> {
     );
   }
 
-  /** The overlay's page; its handler is there 500 ms after the web view is made. */
+  /**
+   * The overlay's page; its handler is there 500 ms after the web view is made. The page is put
+   * in only once the handler listens: a tap on a page shown earlier would be lost, and the
+   * overlay would stay.
+   */
   loadAnimal(controller: HtmlFrameController): void {
     const joined = this.joinRecord != null;
     const head = this.getHeadimg;
-    void Promise.all([
+    const pictures = Promise.all([
       dataUrlOf(asset('static/images/img/clear_icon.png')),
       dataUrlOf(asset('static/images/img/icon_bargain.png')),
       // a picture that cannot be had gives way to the default one
       dataUrlOf(pictureUrl(StringUtils.str(head, env.placeholderImageUrl))).then((d) => d || dataUrlOf(pictureUrl(env.placeholderImageUrl))),
-    ]).then(([closeIcon, background, avatar]) => {
-      if (this.mounted && this.helpSuccessOverlayVisible) controller.loadData(overlayDocument({ closeIcon, background, avatar, joined }));
-    });
-    this.later(OVERLAY_HANDLER_DELAY_MS, () =>
+    ]);
+    this.later(OVERLAY_HANDLER_DELAY_MS, () => {
       controller.addJavaScriptHandler('postMessage', (args) => {
         const message = toStr(args[0]);
         this.setState(() => (this.helpSuccessOverlayVisible = false));
         if (message === 'join') this.joinActivity();
-      }),
-    );
+      });
+      void pictures.then(([closeIcon, background, avatar]) => {
+        if (this.mounted && this.helpSuccessOverlayVisible) controller.loadData(overlayDocument({ closeIcon, background, avatar, joined }));
+      });
+    });
   }
 
   /** "生成邀请海报": the invitation box shown, the poster taken as an image once, offered to send or save. */
@@ -284,7 +289,9 @@ export class ActivityDetailState extends BaseState<ActivityDetailProps> {
           className={styles.posterFrame}
           label="活动海报"
           onCreated={(c) => {
+            // made again after a time-out's retry: the stored web view is gone with the old page
             this.posterFrame = c;
+            this.posterController = null;
             this.loadBody(c);
           }}
           onLoadStop={(c) => this.posterLoaded(c)}

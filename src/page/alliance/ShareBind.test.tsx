@@ -151,6 +151,39 @@ describe('shop binding application', () => {
     expect(await s.requests(RECORD)).toHaveLength(2);
   });
 
+  it('a city without shops says so on the shop button, and a tap on it opens no empty picker', async () => {
+    const app = mountApp({ state: loggedInMember() });
+    locateInHaidian();
+    app.push(<ShareBindAdd />);
+    await s.script({ path: SHOPS, body: { code: 200, data: [] } });
+    fireEvent.click(view.getByText('点击选择城市'));
+    fireEvent.click(await view.findByText('上海'));
+    expect(await within(shopChoice()).findByText('当前城市暂无门店')).toBeInTheDocument();
+    const pickers = document.querySelectorAll('.adm-picker').length;
+    fireEvent.click(within(shopChoice()).getByText('当前城市暂无门店'));
+    expect(await view.findByText('当前城市暂无门店，请重新选择城市')).toBeInTheDocument();
+    await settle();
+    expect(document.querySelectorAll('.adm-picker')).toHaveLength(pickers);
+  });
+
+  it('a tap on the shop button while the city\'s shops are on their way opens the picker once they are in, once', async () => {
+    const app = mountApp({ state: loggedInMember() });
+    locateInHaidian();
+    app.push(<ShareBindAdd />);
+    await s.script({ path: SHOPS, delayMs: 300 });
+    fireEvent.click(view.getByText('点击选择城市'));
+    fireEvent.click(await view.findByText('北京'));
+    await within(shopChoice()).findByText('点击选择门店');
+    const pickers = document.querySelectorAll('.adm-picker').length;
+    fireEvent.click(view.getByText('点击选择门店'));
+    fireEvent.click(view.getByText('点击选择门店'));
+    expect(document.querySelectorAll('.adm-picker')).toHaveLength(pickers);
+    await waitFor(() => expect(document.querySelectorAll('.adm-picker')).toHaveLength(pickers + 1));
+    await settle(200);
+    expect(document.querySelectorAll('.adm-picker')).toHaveLength(pickers + 1);
+    expect(await s.requests(SHOPS)).toHaveLength(1);
+  });
+
   it('leaving the form with the back key reloads nothing', async () => {
     const app = mountApp({ state: loggedInMember() });
     locateInHaidian();

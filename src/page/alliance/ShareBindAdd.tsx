@@ -15,6 +15,9 @@ import styles from './ShareBindAdd.module.css';
 type Rec = Record<string, unknown>;
 
 export const REMARK_MAX = 120;
+/** The shop button and the tap on it, for a city whose list came back empty. */
+export const NO_SHOPS = '当前城市暂无门店';
+const NO_SHOPS_HINT = '当前城市暂无门店，请重新选择城市';
 
 /** "绑定门店": applies to be bound to one shop of a picked city. */
 export class _ShareBindAddState extends BaseState<object> {
@@ -28,6 +31,11 @@ export class _ShareBindAddState extends BaseState<object> {
   /** the shop and text of an application the server accepted; a retry then only asks the record again */
   private accepted: string | null = null;
   private submitting = this.lock();
+  /** the city whose shop list has come in (0: none yet) */
+  private shopsOf = 0;
+  private shopsLoading = false;
+  /** the shop button was tapped while the list was on its way: the picker opens once it is in */
+  private pickWhenIn = false;
 
   /** The location step instead of a first load. */
   override onLoad(): void {
@@ -53,6 +61,7 @@ export class _ShareBindAddState extends BaseState<object> {
         // a position in the last city's list names no shop of this one
         this.shopIndex = -1;
         this.shops = [];
+        this.pickWhenIn = false;
       });
       this.bindShopCity();
     });
@@ -60,15 +69,45 @@ export class _ShareBindAddState extends BaseState<object> {
 
   bindShopCity(): void {
     const areaId = this.areaId;
-    this.request('/user/Rights/bind_shop_city', (data) => (this.shops = listOf(data)), {
-      data: { area_id: areaId, latitude: this.latitude, longitude: this.longitude },
-      // an answer for a city left since is not this city's list
-      current: () => this.areaId === areaId,
-    });
+    this.shopsLoading = true;
+    this.request(
+      '/user/Rights/bind_shop_city',
+      (data) => {
+        // redrawn, so that a city without shops says so on the shop button
+        this.setState(() => {
+          this.shops = listOf(data);
+          this.shopsOf = areaId;
+          this.shopsLoading = false;
+        });
+        if (this.pickWhenIn) {
+          this.pickWhenIn = false;
+          this.pickShop();
+        }
+      },
+      {
+        data: { area_id: areaId, latitude: this.latitude, longitude: this.longitude },
+        error: () => {
+          this.shopsLoading = false;
+          this.pickWhenIn = false;
+        },
+        // an answer for a city left since is not this city's list
+        current: () => this.areaId === areaId,
+      },
+    );
+  }
+
+  private get noShops(): boolean {
+    return this.areaId > 0 && this.shopsOf === this.areaId && this.shops.length === 0;
   }
 
   pickShop(): void {
     if (this.areaId === 0) return showToast('请先选择城市');
+    if (this.shopsOf !== this.areaId) {
+      this.pickWhenIn = true;
+      if (!this.shopsLoading) this.bindShopCity();
+      return;
+    }
+    if (this.shops.length === 0) return showToast(NO_SHOPS_HINT);
     void showPicker(
       this.shops.map((s) => toStr(s['name'])),
       (_name, index) => {
@@ -127,7 +166,7 @@ export class _ShareBindAddState extends BaseState<object> {
       <div className={styles.form}>
         {this.choice('  城市选择：', this.areaId < 1 ? '点击选择城市 ' : this.areaName, () => this.pickCity())}
         <div className={styles.divider} />
-        {this.choice('  门店选择：', shop ? toStr(shop['name']) : '点击选择门店 ', () => this.pickShop())}
+        {this.choice('  门店选择：', shop ? toStr(shop['name']) : this.noShops ? `${NO_SHOPS} ` : '点击选择门店 ', () => this.pickShop())}
         <div className={styles.divider} />
         <div className={styles.remarkLabel}>{'  申请说明：'}</div>
         <TextArea

@@ -228,9 +228,10 @@ export class _UserShareState extends BaseState<UserShareProps> {
   rebateAmount(): ReactNode {
     const t = this.topInfo;
     const url = toStr(this.shareInfo['url']);
+    const bind = sameValue(t['shop_bind_status'], 1);
     return (
-      <div className={styles.totals}>
-        {sameValue(t['shop_bind_status'], 1) ? (
+      <div className={`${styles.totals} ${bind ? styles.withBind : ''}`}>
+        {bind ? (
           <div
             className={styles.bindShop}
             role="button"

@@ -450,7 +450,10 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     }
   }
 
-  /** A form alert sliding in from the bottom, a dialog named by `label`; returns a close function. */
+  /**
+   * A form alert sliding in from the bottom, a dialog named by `label`; returns a close function.
+   * A tap anywhere outside its fields closes the keyboard, as on a page.
+   */
   alertForm(
     content: ReactNode,
     buttons: ReactNode[],
@@ -462,6 +465,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         <div
           className={styles.formOverlay}
           onClick={(e) => {
+            removeFocus(e);
             if (isOverlayTapDismiss && e.target === e.currentTarget) close();
           }}
         >

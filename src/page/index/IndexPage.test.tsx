@@ -136,6 +136,21 @@ describe('home tab: loading', () => {
     await waitFor(async () => expect(await s.requests(NEWS)).toHaveLength(2));
   });
 
+  it('a second answer while the chain runs adds nothing to it: each pending group pops up once', async () => {
+    const group = { image: '', list: [{ money: '5', name: '测试券', remarks: '', receivetime: '2024-01-01', endtime: '2024-02-01' }], coupon_ids: [9], status: 0 };
+    // a server that lists the groups still pending each time it is asked
+    await s.script({ path: COUPONS, body: { code: 200, data: [group] }, times: 0 });
+    const { home: page } = shell();
+    await view.findByRole('dialog', { name: '优惠券' });
+    act(() => page().loadData());
+    await waitFor(async () => expect(await s.requests(COUPONS)).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(view.getAllByRole('dialog', { name: '优惠券' })).toHaveLength(1);
+    closeCoupon();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(view.queryByRole('dialog', { name: '优惠券' })).toBeNull();
+  });
+
   it('a group without "status" opens as received; "查看优惠券" opens my coupons and ends the chain', async () => {
     const group = { image: '', list: [{ money: '5', name: '测试券', remarks: '', receivetime: '2024-01-01', endtime: '2024-02-01' }], coupon_ids: [9] };
     await s.script({ path: COUPONS, body: { code: 200, data: [group, { ...group, status: 0 }] } });

@@ -67,7 +67,7 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   orderCounters: OrderCounter[] = emptyCounters();
   /** answers of an earlier round of loads change nothing */
   private round = 0;
-  /** the groups of the coupon chain that runs or waits for the home; a later answer's join them */
+  /** the groups of the coupon chain that runs or waits for the home */
   private couponGroups: Rec[] | null = null;
 
   override initState(): void {
@@ -139,17 +139,14 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   }
 
   /**
-   * The pending coupon pop-ups, one chain at a time. The server lists a group once: groups of
-   * an answer that comes while the home is covered are shown when it is shown again.
+   * The pending coupon pop-ups, one chain at a time: an answer that comes while a chain runs or
+   * waits adds nothing to it (it lists the same pending groups again). Groups of an answer that
+   * comes while the home is covered are shown when it is shown again.
    */
   private checkCoupons(): void {
     this.request('/user.Coupon/check_coupon_list', (data) => {
       const groups = listOf(data);
-      if (groups.length === 0) return;
-      if (this.couponGroups) {
-        this.couponGroups.push(...groups);
-        return;
-      }
+      if (groups.length === 0 || this.couponGroups) return;
       const chain = (this.couponGroups = groups);
       this.whenShown(() => this.alertCoupon(chain, 0));
     });

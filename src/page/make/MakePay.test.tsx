@@ -141,6 +141,22 @@ describe('confirmation sheet: payment endings', () => {
     }
   });
 
+  it('the sheet closed right after "预约成功": the order tab follows all the same, the booking screen gone', async () => {
+    mountApp({ state: loggedIn() });
+    LocalStorage.save('agree_make_rule', 'yes');
+    act(() => void appNavigator.push(<div />, { name: 'MakeValidate' }));
+    let sheet!: ReturnType<typeof appNavigator.push>;
+    act(() => void (sheet = appNavigator.push(<MakePay makeModel={lashes()} />, { kind: 'dialog' })));
+    fireEvent.click(await payButton());
+    await pending('pay');
+    act(() => void wechatSimulator.confirmPay());
+    expect(await toast('预约成功')).toBeInTheDocument();
+    act(() => void appNavigator.remove(sheet));
+    expect(stackNames()).toEqual(['TabBar', 'MakeValidate']);
+    await waitFor(() => expect(stackNames()).toEqual(['TabBar']), { timeout: 2500 });
+    expect(LMGlobal.switchTabIndex).toBe(3);
+  });
+
   it('the mini program does not open: app payment once; not again when it fails a second time', async () => {
     const { state } = open(lashes({}, true));
     wechatSimulator.setMiniOpens(false);

@@ -10,7 +10,6 @@ import { showSuccessToast, showToast } from '../../common/utils/Toast';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { asset } from '../../common/utils/Assets';
 import { LocalStorage } from '../../common/local/LocalStorage';
-import { LMGlobal } from '../../common/local/LMGlobal';
 import { LMConstant, WECHAT_GREEN, BRAND } from '../../common/style/LMConstant';
 import { device, type WeChatSubscriber } from '../../platform';
 import { WeChatHandOff } from '../../components/pay/WeChatHandOff';
@@ -18,6 +17,7 @@ import { PillButton, SheetTitle, VoucherCodeField } from './SheetParts';
 import { TextController } from '../../widget/TextController';
 import { dateText, slotText } from './makeText';
 import { verifyPaid } from './verifyPaid';
+import { showOrderTabSoon } from './orderTabSoon';
 import styles from './MakePay.module.css';
 
 type Rec = Record<string, unknown>;
@@ -33,7 +33,6 @@ export interface MakePayProps {
 
 const RULES_TEXT = '《Lumora预约规则》';
 const BUSY = '您的操作太快啦！';
-const ORDER_TAB = 3;
 
 /**
  * The confirmation sheet: what is booked, the booking rules, a coupon or a voucher code, then
@@ -420,13 +419,10 @@ export class MakePayState extends BaseState<MakePayProps> {
     );
   }
 
-  /** 1200 ms later the tab shell shows the order tab, with every route above it gone. */
+  /** 1200 ms later the tab shell shows the order tab, also when this sheet closes meanwhile. */
   private leaveForOrders(): void {
     this.leaving = true;
-    this.later(1200, () => {
-      LMGlobal.switchTabIndex = ORDER_TAB;
-      NavigatorUtils.popUntil('TabBar');
-    });
+    showOrderTabSoon();
   }
 
   // ---- view ----

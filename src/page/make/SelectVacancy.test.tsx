@@ -291,6 +291,19 @@ describe('grab-order screen: submissions', () => {
     }
   });
 
+  it('paid, and the screen closed right after "下单成功": the order tab follows all the same', async () => {
+    await open();
+    await ready({ shops: ['静安嘉里店'], slots: ['07:00'] });
+    fireEvent.click(button('直接付款下单'));
+    await pending('pay');
+    act(() => void wechatSimulator.confirmPay());
+    expect(await toast('下单成功')).toBeInTheDocument();
+    act(() => void appNavigator.pop());
+    expect(stackNames()).toEqual(['TabBar']);
+    LMGlobal.switchTabIndex = 0;
+    await waitFor(() => expect(LMGlobal.switchTabIndex).toBe(3), { timeout: 2500 });
+  });
+
   it.each([
     { name: 'recommendations refused', path: RECOMMEND, script: { body: { code: 201, msg: '请选择服务项目和美甲师等级' } }, text: '请选择服务项目和美甲师等级' },
     { name: 'recommendations failed', path: RECOMMEND, script: { drop: true }, text: '网络错误' },

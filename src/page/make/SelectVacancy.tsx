@@ -33,6 +33,7 @@ import {
   type ExpectationData,
   type SlotEntry,
 } from './grabChoices';
+import { showOrderTabSoon } from './orderTabSoon';
 import styles from './SelectVacancy.module.css';
 
 type Rec = Record<string, unknown>;
@@ -52,7 +53,6 @@ export const GrabMode = { voucherCode: 1, pay: 2, repost: 3 } as const;
 export type GrabMode = (typeof GrabMode)[keyof typeof GrabMode];
 
 const BUSY = '您的操作太快啦！';
-const ORDER_TAB = 3;
 const CLOSE_ICON = 'static/images/img/clear_icon.png';
 
 /** Given: there, and not blank as text. */
@@ -432,14 +432,11 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
     );
   }
 
-  /** 1200 ms later the tab shell shows the order tab, with this screen and all above it gone. */
+  /** 1200 ms later the tab shell shows the order tab, also when this screen closes meanwhile. */
   private leaveForOrders(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.later(1200, () => {
-      LMGlobal.switchTabIndex = ORDER_TAB;
-      NavigatorUtils.popUntil('TabBar');
-    });
+    showOrderTabSoon();
   }
 
   /** 500 ms after a voucher or re-post grab order, the order list over this screen. */

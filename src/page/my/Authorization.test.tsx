@@ -57,6 +57,21 @@ describe('staff authorisation', () => {
     expect((await s.requests(LIST)).map((r) => (r.body as Record<string, unknown>)['page'])).toEqual([1, 1]);
   });
 
+  it('after "确认" the other pending rows show that they wait, until the list is back', async () => {
+    await open();
+    const waiting = () => view.getAllByRole('button', { name: /^(同意|拒绝)$/ }).map((b) => (b as HTMLButtonElement).disabled);
+    expect(waiting().every((d) => !d)).toBe(true);
+    fireEvent.click(within(rowOf('王美甲')).getByText('同意'));
+    fireEvent.click(view.getByText('确认'));
+    expect(waiting().every((d) => d)).toBe(true);
+    expect(within(rowOf('张师傅')).getByText('同意').parentElement).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(within(rowOf('张师傅')).getByText('拒绝'));
+    expect(view.queryByRole('alertdialog', { name: '授权信息' })).toBeNull();
+    await view.findByText('授权成功');
+    await waitFor(() => expect(within(rowOf('王美甲')).getByText('已授权')).toBeInTheDocument(), { timeout: 2500 });
+    expect(waiting().every((d) => !d)).toBe(true);
+  });
+
   it.each([
     ['a refusal shows its msg', { body: { code: 201, msg: '该员工已离职' } }, '该员工已离职'],
     ['a refusal without msg', { body: { code: 500 } }, '未知错误'],
@@ -70,7 +85,7 @@ describe('staff authorisation', () => {
     expect(DialogUtil.loadingShown).toBe(false);
     await act(() => new Promise((r) => setTimeout(r, 1200)));
     expect(await s.requests(LIST)).toHaveLength(1);
-    expect(within(rowOf('张师傅')).getByText('同意')).toBeInTheDocument();
+    expect(within(rowOf('张师傅')).getByText('同意')).not.toBeDisabled();
   });
 
   it('"取消" sends nothing', async () => {

@@ -16,8 +16,8 @@ export type Decision = 1 | 2;
 /** "授权列表": the staff members' authorisation requests, each agreed or refused once. */
 export class AuthorizationState extends BaseState<object> {
   authorizeItems: Record<string, unknown>[] = [];
-  /** from "确认" until the list has reloaded: the rows still show the old buttons meanwhile */
-  private deciding = false;
+  /** from "确认" until the list has reloaded: the other rows' buttons show that they wait */
+  deciding = false;
 
   override loadData(): void {
     this.pagedRequest('/user.User/apply_authorize_log', {
@@ -27,7 +27,7 @@ export class AuthorizationState extends BaseState<object> {
         this.authorizeItems = first ? rows : [...this.authorizeItems, ...rows];
         this.deciding = false;
       },
-      error: () => (this.deciding = false),
+      error: () => this.setState(() => (this.deciding = false)),
     });
   }
 
@@ -39,7 +39,7 @@ export class AuthorizationState extends BaseState<object> {
       cancelText: '取消',
       confirmText: '确认',
       onConfirm: () => {
-        this.deciding = true;
+        this.setState(() => (this.deciding = true));
         DialogUtil.showLoadingDialog();
         this.request(
           '/user.User/authorize_staff',
@@ -48,7 +48,7 @@ export class AuthorizationState extends BaseState<object> {
             showSuccessToast(`${decision === 1 ? '授权' : '操作'}成功`);
             this.later(1000, () => this.pullToRefresh());
           },
-          { data: { id: item['id'] ?? null, status: decision }, error: () => (this.deciding = false) },
+          { data: { id: item['id'] ?? null, status: decision }, error: () => this.setState(() => (this.deciding = false)) },
         );
       },
     });
@@ -79,11 +79,12 @@ export class AuthorizationState extends BaseState<object> {
           )}
         </div>
         {sameValue(status, 0) ? (
-          <div className={styles.buttons}>
-            <button type="button" className={`${styles.button} ${styles.agree}`} onClick={() => this.modifiedState(item, 1)}>
+          // while a decision is on its way the list reloads: these wait for it
+          <div className={styles.buttons} aria-busy={this.deciding}>
+            <button type="button" disabled={this.deciding} className={`${styles.button} ${styles.agree}`} onClick={() => this.modifiedState(item, 1)}>
               同意
             </button>
-            <button type="button" className={`${styles.button} ${styles.refuse}`} onClick={() => this.modifiedState(item, 2)}>
+            <button type="button" disabled={this.deciding} className={`${styles.button} ${styles.refuse}`} onClick={() => this.modifiedState(item, 2)}>
               拒绝
             </button>
           </div>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { MyAccount, accountStatus } from './MyAccount';
+import { DialogUtil } from '../../common/utils/DialogUtil';
 import { loggedIn, mountApp, SEED, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { releaseFakeTimers } from '../../../test/fakeTimers';
@@ -132,6 +133,21 @@ describe('buttons', () => {
     // signing on the new link completes the account
     await finishTask(s.url, link);
     expect(walletState(SEED.user_id).account!.status).toBe(3);
+  });
+
+  it('"去签约" tapped while the record still comes: the loading dialog until it is in, then the new link', async () => {
+    prepare(SEED.user_id, { account: { status: 1 } });
+    const id = walletState(SEED.user_id).account!.id;
+    await s.script({ path: '/user/Money/getOpenAccountRecord', delayMs: 400, body: answer({ ...record({ status: 1 }), id, sign_link: 'https://sign.example/new' }) });
+    open({ ...record({ status: 1 }), id, btn: [{ name: '重新获取签约链接', type: 4, msg: '' }] });
+    fireEvent.click(button('重新获取签约链接'));
+    expect(await view.findByText('签约链接已更新，请尽快完成签约')).toBeInTheDocument();
+    tapInAlert('去签约');
+    expect(DialogUtil.loadingShown).toBe(true);
+    expect(document.querySelector('iframe')).toBeNull();
+    const frame = await signFrame();
+    expect(frame.getAttribute('src')).toBe('https://sign.example/new');
+    expect(DialogUtil.loadingShown).toBe(false);
   });
 
   it('a type-4 answer other than 201 shows its message and reloads', async () => {

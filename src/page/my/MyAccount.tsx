@@ -154,12 +154,20 @@ export class MyAccountState extends BaseState<MyAccountProps> {
         const a = mapOf(answer);
         const code = codeOf(a);
         if (type === 4) {
-          const refreshed = this._refresh();
+          let fresh = false;
+          const refreshed = this._refresh().then(() => void (fresh = true));
           if (code === 201) {
             DialogUtil.showDialog(toStr(a['msg']), {
               confirmText: '去签约',
-              // the link of the refreshed record, once it is in
-              onConfirm: () => void refreshed.then(() => this.mounted && this.openSign(toStr(this.recordValue('sign_link')))),
+              // the link of the refreshed record, once it is in; until then the loading dialog
+              onConfirm: () => {
+                const waiting = !fresh;
+                if (waiting) DialogUtil.showLoadingDialog();
+                void refreshed.then(() => {
+                  if (waiting) DialogUtil.closeLoadingDialog();
+                  if (this.mounted) this.openSign(toStr(this.recordValue('sign_link')));
+                });
+              },
             });
           } else {
             DialogUtil.showDialog(msgOf(a), { showCancel: false });

@@ -60,6 +60,16 @@ describe('the uploads list', () => {
     ]);
   });
 
+  it('no uploads: the head above an empty list, without "没有更多了"', async () => {
+    await s.script({ path: LIST, body: { code: 200, msg: 'success', data: [] } });
+    const page = await open();
+    expect(page.uploadList).toEqual([]);
+    expect(page.refreshController.hasMore).toBe(false);
+    expect(view.getByRole('button', { name: BOX })).toBeInTheDocument();
+    expect(view.getByRole('tab', { name: '全部' })).toBeInTheDocument();
+    expect(view.queryByText('没有更多了')).toBeNull();
+  });
+
   it('an approved card opens the detail in mode 0; other cards do nothing', async () => {
     const detail = probeScreen('StyleDetail');
     await open();

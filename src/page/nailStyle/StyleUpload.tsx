@@ -210,7 +210,10 @@ export class _StyleUploadState extends BaseState<object> {
     );
     return this.lmPage(
       '制作同款',
-      <div className={styles.scroll}>{this.listView(<div className={styles.list}>{this.uploadList.map((r, i) => this.Auditlist(r, i))}</div>)}</div>,
+      // no uploads: an empty list under the head, without the end-of-list line
+      <div className={styles.scroll}>
+        {this.listView(<div className={styles.list}>{this.uploadList.map((r, i) => this.Auditlist(r, i))}</div>, { pullUp: this.uploadList.length > 0 })}
+      </div>,
       { head },
     );
   }

@@ -60,7 +60,7 @@ describe('the service complaints', () => {
     await open(0, false);
     expect(view.getByText('当前城市:').parentElement).toHaveTextContent('当前城市:未知切换城市');
     expect((await s.requests(LIST))[0].body).toMatchObject({ area_id: 0 });
-    expect(row(0).getByText('[]2024-06-19 93:0')).toBeInTheDocument();
+    expect(row(0).getByText('2024-06-19 93:0')).toBeInTheDocument();
     expect(row(0).queryByText('详情')).toBeNull();
     expect(row(0).getByText('已投诉')).toBeInTheDocument();
     fireEvent.click(row(0).getByText('已投诉'));

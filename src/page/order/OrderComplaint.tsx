@@ -9,6 +9,7 @@ import { sameValue, toInt, toStr } from '../../common/utils/read';
 import { BRAND } from '../../common/style/LMConstant';
 import { LMButton } from '../../widget/LMButton';
 import { LMUIFactory } from '../../widget/LMUIFactory';
+import { GrowingTextArea } from '../../widget/GrowingTextArea';
 import { STATUS_LABELS, bookingLine, showsDetail, statusOf } from './orderCard';
 import card from './OrderPage.module.css';
 import styles from './OrderComplaint.module.css';
@@ -74,9 +75,10 @@ function ComplaintDialog(props: {
         </>
       ) : null}
       <div className={styles.fieldBox}>
-        <textarea
+        <GrowingTextArea
           className={styles.field}
-          rows={3}
+          minRows={3}
+          maxRows={5}
           maxLength={MAX_TEXT}
           enterKeyHint="done"
           aria-label="投诉内容"

@@ -112,6 +112,12 @@ describe('starting a service', () => {
     await view.findByText('券码无效或已被使用，请核对后重新输入');
     answer('确定');
     expect(view.getByPlaceholderText('请输入新的团购劵码')).toHaveValue('123');
+    // a tap on the alert outside its field closes the keyboard; a tap on the field keeps it
+    act(() => field.focus());
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(view.getByText('更换团购劵码'));
+    expect(document.activeElement).not.toBe(field);
     fireEvent.change(field, { target: { value: '20249999' } });
     tap('确认更换劵码');
     await view.findByText('更换成功');

@@ -423,6 +423,15 @@ describe('refunds', () => {
     const apply = () => fireEvent.click(view.getByRole('button', { name: '确认申请' }));
     apply();
     await view.findByText('输入支付宝账号');
+    // a tap on the form outside its fields closes the keyboard, also on the blank beside them
+    const account = view.getByPlaceholderText('请填写退款支付宝账号');
+    for (const outside of [view.getByText('将使用支付宝账号进行退款'), view.getByRole('dialog').querySelector('[class*=_formContent_]')!]) {
+      act(() => account.focus());
+      fireEvent.click(account);
+      expect(document.activeElement).toBe(account);
+      fireEvent.click(outside);
+      expect(document.activeElement).not.toBe(account);
+    }
     // typed as is: one blank is an account
     fireEvent.change(view.getByPlaceholderText('请填写退款支付宝账号'), { target: { value: ' ' } });
     apply();

@@ -9,6 +9,7 @@ import { BRAND, showPicker } from '../../common/style/LMConstant';
 import { LMButton } from '../../widget/LMButton';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
+import { GrowingTextArea } from '../../widget/GrowingTextArea';
 import styles from './Ordertousu.module.css';
 
 type Rec = Record<string, unknown>;
@@ -146,18 +147,14 @@ export class OrdertousuState extends BaseState<OrdertousuProps> {
     return (
       <div className={styles.row}>
         <span className={styles.label}>投诉内容</span>
-        <textarea
+        <GrowingTextArea
           className={styles.content}
-          rows={1}
+          minRows={1}
+          maxRows={8}
           aria-label="投诉内容"
           placeholder="请输入投诉内容"
           defaultValue={this.contentController.text}
-          onChange={(e) => {
-            this.contentController.text = e.target.value;
-            // grows with the text, up to eight lines
-            e.target.style.height = 'auto';
-            e.target.style.height = `${e.target.scrollHeight}px`;
-          }}
+          onChange={(e) => (this.contentController.text = e.target.value)}
         />
       </div>
     );

@@ -66,8 +66,18 @@ describe('order card texts', () => {
     expect(hintLines({ status: 3, make_end_time: ended(16) }, NOW)).toEqual([]);
     expect(hintLines({ status: 6 }, NOW)).toEqual(['款项已退至您的支付宝或微信钱包中']);
     expect(hintLines({ status: 11 }, NOW)).toEqual([]);
-    // what is missing stays empty, never "null"
-    expect(bookingLine({})).toBe('[]-- :');
+  });
+
+  it.each<[string, Rec, string]>([
+    ['everything', { shop_name: '静安店', staff_name: '小雅', make_date: 20240619, make_start_point: '0930' }, '[静安店]小雅2024-06-19 09:30'],
+    ['no shop', { staff_name: '小雅', make_date: '20240619', make_start_point: '1400' }, '小雅2024-06-19 14:00'],
+    ['no time', { shop_name: '静安店', staff_name: '小雅', make_date: 20240619, make_start_point: '' }, '[静安店]小雅2024-06-19'],
+    ['a slot "0" and no date', { shop_name: '静安店', make_date: 0, make_start_point: '0' }, '[静安店]'],
+    ['no date', { shop_name: null, staff_name: 'Coco', make_start_point: '1930' }, 'Coco19:30'],
+    ['nothing', {}, ''],
+  ])('the booking line with %s never shows bare marks', (_name, row, line) => {
+    expect(bookingLine(row)).toBe(line);
+    for (const status of [2, 7, 8]) expect(hintLines({ status, ...row }, NOW)).toEqual(line ? [line] : []);
   });
 
   it('sub cuts the text form, clamped, swapped when reversed, "" for nothing', () => {

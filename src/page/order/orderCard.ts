@@ -76,12 +76,23 @@ export function statusLabel(row: Rec): { title: string; color: string } | null {
   return { title, color: activeColor };
 }
 
-/** The shop, technician and booked time: "[shop]staff yyyy-MM-dd HH:MM". */
+/** A date or slot of the record; "" and 0 mean none was booked. */
+function booked(v: unknown): string {
+  const t = toStr(v).trim();
+  return t === '0' ? '' : t;
+}
+
+/**
+ * The shop, technician and booked time: "[shop]staff yyyy-MM-dd HH:MM". A part the record lacks
+ * is left out with its marks, so a card without shop or time shows no bare "[]", "--" or ":".
+ */
 export function bookingLine(row: Rec): string {
-  const d = row['make_date'];
-  const t = row['make_start_point'];
-  const date = `${sub(d, 0, 4)}-${sub(d, 4, 6)}-${sub(d, 6, 8)}`;
-  return `[${toStr(row['shop_name'])}]${toStr(row['staff_name'])}${date} ${sub(t, 0, 2)}:${sub(t, 2)}`;
+  const shop = toStr(row['shop_name']);
+  const d = booked(row['make_date']);
+  const t = booked(row['make_start_point']);
+  const date = d ? `${sub(d, 0, 4)}-${sub(d, 4, 6)}-${sub(d, 6, 8)}` : '';
+  const time = t ? `${sub(t, 0, 2)}:${sub(t, 2)}` : '';
+  return `${shop ? `[${shop}]` : ''}${toStr(row['staff_name'])}${[date, time].filter((x) => x !== '').join(' ')}`;
 }
 
 /** The deep-orange hint lines under the summary. */
@@ -90,7 +101,10 @@ export function hintLines(row: Rec, nowMs = Date.now()): string[] {
   const lines: string[] = [];
   if (s === 1) lines.push('快点击下方“立即预约”按钮去预约吧~');
   if (s === 0) lines.push(`订单号：${toStr(row['order_num'])}，需支付：￥${toStr(row['pay_money'])}`);
-  if (s === 2 || s === 7 || s === 8) lines.push(bookingLine(row));
+  if (s === 2 || s === 7 || s === 8) {
+    const line = bookingLine(row);
+    if (line !== '') lines.push(line);
+  }
   if (s === 3 && isWithin15Days(row['make_end_time'], nowMs)) lines.push('点击下方↓按钮进行评价吧~');
   if (s === 4) lines.push('订单已完结 感谢您的支持和信赖');
   if (s === 5) lines.push('退款申请将在10个工作日内审核并进行退款，请耐心等待');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view, waitFor, within } from '@testing-librar
 import { Shopping, cardHeight, masonryColumns, type ShoppingState } from './Shopping';
 import { TabBarPage, type TabBarPageState } from '../tab_bar/TabBarPage';
 import { LocalStorage } from '../../common/local/LocalStorage';
-import { mall, resetMallValues } from './mallValues';
+import { mall, pickupShopLabel, resetMallValues } from './mallValues';
 import { stateKey } from '../base/screen';
 import { mountApp, loggedIn, loggedOut, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
@@ -150,7 +150,10 @@ describe('goods mall tab', () => {
     await waitFor(() => expect(view.queryByRole('dialog', { name: '选择自提门店' })).toBeNull());
     await waitFor(async () => expect(await s.requests(GOODS)).toHaveLength(2));
     expect((await bodies(GOODS))[1]).toMatchObject({ shop_id: 22, page: 1 });
-    expect(await view.findByRole('button', { name: 'Lumora 国贸店' })).toHaveAttribute('aria-pressed', 'true');
+    const chip = await view.findByRole('button', { name: 'Lumora 国贸店' });
+    expect(chip).toHaveAttribute('aria-pressed', 'true');
+    // the brand every shop of the city shares tells none apart: the chip shows the rest
+    expect(chip).toHaveTextContent(/^国贸店$/);
     // the search page looks in the pick-up shop too
     fireEvent.click(view.getByRole('button', { name: '输入商品名称进行搜索' }));
     expect(frame('商品搜索')?.src).toContain('shop_id=22');
@@ -367,5 +370,19 @@ describe('masonry', () => {
     ];
     const [left, right] = masonryColumns(items, cardHeight);
     expect([left.map((g) => g.id), right.map((g) => g.id)]).toEqual([[1], [2, 3]]);
+  });
+});
+
+describe('the pick-up chip\'s text', () => {
+  it.each([
+    ['the brand all share', 'Lumora 静安店', ['Lumora 静安店', 'Lumora 徐汇店'], '静安店'],
+    ['whole words only', 'Lumora 静安嘉里店', ['Lumora 静安嘉里店', 'Lumora 静安寺店'], '静安嘉里店'],
+    ['two shared words', 'Lumora Beauty 静安店', ['Lumora Beauty 静安店', 'Lumora Beauty 徐汇店'], '静安店'],
+    ['a shared start without a blank', '丽人静安店', ['丽人静安店', '丽人徐汇店'], '丽人静安店'],
+    ['the only shop of the city', 'Lumora 三里屯店', ['Lumora 三里屯店'], 'Lumora 三里屯店'],
+    ['a name that is all brand', 'Lumora', ['Lumora', 'Lumora 徐汇店'], 'Lumora'],
+    ['the placeholder', '门店自提', ['Lumora 静安店', 'Lumora 徐汇店'], '门店自提'],
+  ])('%s', (_name, name, names, shown) => {
+    expect(pickupShopLabel(name, names.map((n) => ({ name: n })))).toBe(shown);
   });
 });

@@ -15,7 +15,7 @@ import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, untickedShops } from './mallValues';
+import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, pickupShopLabel, untickedShops } from './mallValues';
 import { CardTap } from '../../widget/CardTap';
 import styles from './Shopping.module.css';
 
@@ -317,6 +317,7 @@ export class ShoppingState extends BaseState<object> {
   topFunctionalArea(): ReactNode {
     const own = mall.shopMode === 0;
     const city = StringUtils.isEmpty(LMGlobal.areaName) ? '全部' : LMGlobal.areaName;
+    const pickup = toStr(mall.allShopActive['name']);
     return (
       <div className={styles.top}>
         <div className={styles.shopRow}>
@@ -334,10 +335,11 @@ export class ShoppingState extends BaseState<object> {
           <button
             type="button"
             aria-pressed={!own}
-            className={`${styles.shopChip} ${own ? '' : styles.chipOn}`}
+            aria-label={pickup}
+            className={`${styles.shopChip} ${styles.pickupChip} ${own ? '' : styles.chipOn}`}
             onClick={() => this.onPopupBottom()}
           >
-            <span className={styles.ellipsis}>{toStr(mall.allShopActive['name'])}</span>
+            <span className={styles.ellipsis}>{pickupShopLabel(pickup, mall.shopList)}</span>
             <img src={asset('static/images/shopping/bottom_arrow.png')} alt="" className={styles.arrow} />
           </button>
           <button type="button" className={styles.city} aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>

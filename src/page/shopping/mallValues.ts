@@ -62,6 +62,25 @@ export function currentShop(): Rec {
   return mall.shopMode === 1 ? mall.allShopActive : mall.selfShop;
 }
 
+/**
+ * What the pick-up chip shows of a shop's name: without the leading words that every pick-up
+ * shop of the city shares (the brand), which tell none of them apart. A name the others do not
+ * share such words with stays whole.
+ */
+export function pickupShopLabel(name: string, shops: readonly Rec[]): string {
+  const names = shops.map((s) => (typeof s['name'] === 'string' ? s['name'] : '')).filter((n) => n !== '');
+  if (names.length < 2 || !names.includes(name)) return name;
+  let shared = names[0];
+  for (const n of names) {
+    let i = 0;
+    while (i < shared.length && i < n.length && shared[i] === n[i]) i++;
+    shared = shared.slice(0, i);
+  }
+  // whole words only: up to the last blank the shared start holds (none: nothing is dropped)
+  const rest = name.slice(shared.search(/\s\S*$/) + 1).trimStart();
+  return rest === '' ? name : rest;
+}
+
 /** Every shop unticked (the sheet allows one tick at a time). */
 export function untickedShops(shops: readonly Rec[]): Rec[] {
   return shops.map((s) => ({ ...s, check: false }));

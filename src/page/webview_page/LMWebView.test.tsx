@@ -92,6 +92,7 @@ describe('script bridge', () => {
       arg: { goods_list: [{ goods_name: '护甲精华油', buy_quantity: 2 }], order_id: '12', order_shop_name: 'Lumora 旗舰店' },
       shows: { title: '申请售后', text: '护甲精华油' },
     },
+    { name: 'goods_list with an order id that is not a number', handler: 'bridge', arg: { goods_list: [{ goods_name: '护甲精华油', buy_quantity: 2 }], order_id: 'abc' } },
     { name: 'detailed_address with mobile', handler: 'bridge', arg: { detailed_address: '南京西路 1 号', mobile: '138', id: 3 }, pops: { detailed_address: '南京西路 1 号', mobile: '138', id: 3 } },
     { name: 'GoBack', handler: 'bridge', arg: 'GoBack', pops: null },
     { name: 'an unknown text', handler: 'bridge', arg: 'Nothing' },

@@ -47,7 +47,11 @@ describe('bridge messages', () => {
       { goods_list: [{ goods_id: 1 }, 'x', null], order_id: '12', order_shop_name: '旗舰店' },
       { kind: 'afterSales', goodsList: [{ goods_id: 1 }], orderId: 12, orderShopName: '旗舰店' },
     ],
-    ['goods_list that is not a list', 'bridge', { goods_list: 'x', order_id: 'abc' }, { kind: 'afterSales', goodsList: [], orderId: 0, orderShopName: '' }],
+    ['goods_list that is not a list', 'bridge', { goods_list: 'x', order_id: 7 }, { kind: 'afterSales', goodsList: [], orderId: 7, orderShopName: '' }],
+    ...['abc', '12abc', '12.5', '', ' ', '0', '-3', null, undefined, true, { id: 1 }].map(
+      (id): [string, string, unknown, BridgeCommand] => [`goods_list with the order id ${JSON.stringify(id)}: no order, no form`, 'bridge', { goods_list: [{ goods_id: 1 }], order_id: id }, ignored],
+    ),
+    ['goods_list with the order id " 12 "', 'bridge', { goods_list: [], order_id: ' 12 ' }, { kind: 'afterSales', goodsList: [], orderId: 12, orderShopName: '' }],
     ['total_price with cart_id_str', 'bridge', { total_price: '68.00', cart_id_str: '31' }, { kind: 'submitOrder', order: { total_price: '68.00', cart_id_str: '31' } }],
     ['total_price alone', 'bridge', { total_price: '68.00' }, ignored],
     ['order_id with btn_type', 'bridge', { order_id: '5', btn_type: 1 }, { kind: 'orderOperation', orderId: '5', btnType: 1 }],

@@ -58,8 +58,11 @@ function bridgeCommand(message: unknown): BridgeCommand {
     };
   }
   if (has(m, 'goods_list')) {
+    // an order id that is no whole number names no order: no form for an order 0
+    const id = toStr(m['order_id']).trim();
+    if (!/^\d+$/.test(id) || toInt(id) <= 0) return IGNORED;
     const list = Array.isArray(m['goods_list']) ? m['goods_list'].filter(isMap) : [];
-    return { kind: 'afterSales', goodsList: list, orderId: toInt(toStr(m['order_id'])), orderShopName: toStr(m['order_shop_name']) };
+    return { kind: 'afterSales', goodsList: list, orderId: toInt(id), orderShopName: toStr(m['order_shop_name']) };
   }
   if (has(m, 'total_price') && has(m, 'cart_id_str')) return { kind: 'submitOrder', order: { ...m } };
   if (has(m, 'order_id') && has(m, 'btn_type')) return { kind: 'orderOperation', orderId: m['order_id'], btnType: m['btn_type'] };
