@@ -51,7 +51,7 @@ it('from the order tab: a finished order’s detail, a comment on it seen again,
   await expect(page.getByText('订单状态').locator('..').textContent()).resolves.toContain('待评价');
   await expect(page.getByText('美甲师', { exact: true }).locator('..').textContent()).resolves.toContain('Momo');
   await shot(page, 'detail');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await back(page);
 
   // comment on it
@@ -63,7 +63,7 @@ it('from the order tab: a finished order’s detail, a comment on it seen again,
   await page.getByRole('checkbox', { name: '款式好看' }).click();
   await page.getByLabel('评价内容').fill('Momo手法很细致，颜色很显白');
   await shot(page, 'comment-form');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.getByText('立即评价').click();
   await page.getByText('评价成功').waitFor();
   await page.getByText('体验服务', { exact: true }).waitFor({ state: 'detached' });
@@ -98,8 +98,10 @@ it('from the order tab: a finished order’s detail, a comment on it seen again,
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择照片', exact: true }).click()]);
   await chooser.setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
   await page.getByRole('button', { name: '删除', exact: true }).waitFor();
+  // judged once the comment's toast, fading as it goes, has gone
+  await page.getByText('评价成功').waitFor({ state: 'detached' });
   await shot(page, 'complaint-form');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.getByText('提交投诉').click();
   await page.getByText('确认提交该投诉吗？').waitFor();
   await page.getByText('确定', { exact: true }).click();
@@ -134,7 +136,7 @@ it('the after-care screens a person reaches from the order tab and the personal 
   await page.getByText('已选款式').waitFor();
   await expect.poll(() => page.getByText('距结束还剩').textContent(), { timeout: 3000 }).toMatch(/距结束还剩 (29:[0-5]\d|30:00)/);
   await shot(page, 'dispatch');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.locator('div').filter({ hasText: /^Lumora 徐汇美罗城店选TA$/ }).getByRole('button', { name: '选TA', exact: true }).click();
   await page.getByRole('radio', { name: '15:00' }).click();
   await shot(page, 'dispatch-slots');

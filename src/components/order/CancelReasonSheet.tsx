@@ -5,7 +5,7 @@ import type { Route } from '../../common/navigation/navigator';
 import { appNavigator } from '../../common/navigation/navigator';
 import { asset } from '../../common/utils/Assets';
 import { showToast } from '../../common/utils/Toast';
-import { BRAND } from '../../common/style/LMConstant';
+import { BRAND_TEXT } from './palette';
 import { LMButton } from '../../widget/LMButton';
 import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import styles from './CancelReasonSheet.module.css';
@@ -63,14 +63,16 @@ function CancelReasons({ reasons, sheet, onChosen }: SheetProps): ReactNode {
 
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="请选择取消原因">
-      <img className={styles.close} src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" onClick={() => appNavigator.remove(sheet)} />
+      <button type="button" className={`${styles.close} lm-hit`} aria-label="关闭" onClick={() => appNavigator.remove(sheet)}>
+        <img src={asset('static/images/img/clear_icon.png')} alt="" />
+      </button>
       <div className={styles.title}>请选择取消原因</div>
       <div role="radiogroup" aria-label="取消原因">
         {reasons.map((r, i) => (
-          <div key={i} className={styles.row} role="radio" aria-checked={chosen === i} onClick={() => choose(i)}>
+          <button key={i} type="button" className={styles.row} role="radio" aria-checked={chosen === i} onClick={() => choose(i)}>
             <img className={styles.radio} src={asset(`static/images/other/${chosen === i ? 'radioYes' : 'radioNo'}.png`)} alt="" />
             <span>{r}</span>
-          </div>
+          </button>
         ))}
       </div>
       {otherShown ? (
@@ -84,7 +86,7 @@ function CancelReasons({ reasons, sheet, onChosen }: SheetProps): ReactNode {
           onChange={setOtherText}
         />
       ) : null}
-      <LMButton text="确认选择" bgColor={BRAND} fontSize={30} padding={{ vertical: 22 }} margin={{ top: 30 }} onPressed={confirm} />
+      <LMButton text="确认选择" bgColor={BRAND_TEXT} fontSize={30} padding={{ vertical: 22 }} margin={{ top: 30 }} onPressed={confirm} />
       <div style={{ height: inset }} />
     </div>
   );

@@ -16,7 +16,8 @@ function Field({ controller, hint, width }: { controller: TextController; hint: 
     <LMTextField
       controller={controller}
       hintText={hint}
-      size={{ width, height: 80 }}
+      // 90 units: a field a finger can hit (44 px) inside its 1 px outline
+      size={{ width, height: 90 }}
       bgColor="#FFFFFF"
       borderColor={FIELD_BORDER}
       radius={8}
@@ -53,10 +54,18 @@ export function ReplaceCodeForm(props: { controller: TextController; onConfirm: 
       <div className={styles.title}>更换团购劵码</div>
       <Field controller={props.controller} hint="请输入新的团购劵码" width={480} />
       <div className={styles.note}>* 请输入对应项目的团购券码，否则会因为无法核销导致无法开始</div>
-      <LMButton text="确认更换劵码" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} style={{ alignSelf: 'stretch' }} onPressed={props.onConfirm} />
-      <span className={styles.later} role="button" onClick={props.onLater}>
+      <LMButton
+        text="确认更换劵码"
+        bgColor={BRAND}
+        fontSize={28}
+        padding={{ vertical: 18 }}
+        style={{ alignSelf: 'stretch' }}
+        className="lm-hit"
+        onPressed={props.onConfirm}
+      />
+      <button type="button" className={`${styles.later} lm-hit`} onClick={props.onLater}>
         暂不更换,联系美甲师处理
-      </span>
+      </button>
     </div>
   );
 }
@@ -64,7 +73,9 @@ export function ReplaceCodeForm(props: { controller: TextController; onConfirm: 
 export function QrCodeCard({ image, remark }: { image: string; remark: string }): ReactNode {
   return (
     <div className={styles.column}>
-      {LMUIFactory.loadImg(image, { size: { width: 400, height: 300 }, fit: 'contain', radius: 6 })}
+      <div role="img" aria-label="微信二维码">
+        {LMUIFactory.loadImg(image, { size: { width: 400, height: 300 }, fit: 'contain', radius: 6 })}
+      </div>
       <div className={styles.remark}>{remark}</div>
     </div>
   );

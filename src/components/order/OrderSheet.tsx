@@ -26,17 +26,13 @@ export interface OrderSheetProps {
 /** The order sheets' frame: title and close mark, the red explanation, one number field and a button. */
 export function OrderSheet(props: OrderSheetProps): ReactNode {
   return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-label={props.title}
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) blur();
-      }}
-    >
+    // focusable itself, the sheet takes the focus from the field when tapped outside it
+    <div className={styles.sheet} role="dialog" aria-label={props.title} tabIndex={-1}>
       <div className={styles.titleBar}>
         <span className={styles.title}>{props.title}</span>
-        <img className={styles.close} src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" onClick={props.onClose} />
+        <button type="button" className={`${styles.close} lm-hit`} aria-label="关闭" onClick={props.onClose}>
+          <img src={asset('static/images/img/clear_icon.png')} alt="" />
+        </button>
       </div>
       <div className={styles.body}>
         <div className={styles.note}>{props.note}</div>

@@ -471,7 +471,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         >
           <div className={styles.formAlert} role="dialog" aria-modal="true" aria-label={label}>
             {closeFunction ? (
-              <button type="button" className={styles.formClose} aria-label="关闭" onClick={closeFunction}>
+              <button type="button" className={`${styles.formClose} lm-hit`} aria-label="关闭" onClick={closeFunction}>
                 ×
               </button>
             ) : null}

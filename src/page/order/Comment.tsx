@@ -160,32 +160,34 @@ export class CommentState extends BaseState<CommentProps> {
   pageEvaluation(): ReactNode {
     return (
       <div className={styles.form}>
-        <div className={styles.ratingRow}>
+        <div className={styles.ratingRow} role="radiogroup" aria-label="体验服务">
           <span className={styles.bold}>体验服务</span>
           {this.ratingOptions.map((o) => (
-            <span
+            <button
               key={o.state}
+              type="button"
               role="radio"
               aria-checked={this.rating === o.state}
-              className={this.rating === o.state ? styles.ratingOn : styles.rating}
+              className={`${this.rating === o.state ? styles.ratingOn : styles.rating} lm-hit`}
               onClick={() => this.chooseRating(o.state)}
             >
               {o.title}
-            </span>
+            </button>
           ))}
         </div>
         <div className={styles.bold}>服务评价:</div>
-        <div className={styles.chips}>
+        <div className={styles.chips} role="group" aria-label="服务评价">
           {this.shownLabels.map((l, i) => (
-            <span
+            <button
               key={`${toStr(l['id'])}-${i}`}
+              type="button"
               role="checkbox"
               aria-checked={l.active}
-              className={l.active ? styles.chipOn : styles.chip}
+              className={`${l.active ? styles.chipOn : styles.chip} lm-hit`}
               onClick={() => this.toggleLabel(l)}
             >
               {toStr(l['label_name'])}
-            </span>
+            </button>
           ))}
         </div>
         <textarea
@@ -203,9 +205,18 @@ export class CommentState extends BaseState<CommentProps> {
             borderColor="#000000"
             fontSize={28}
             size={{ width: 240, height: 76 }}
+            className="lm-hit"
             onPressed={() => this.oneClickReview()}
           />
-          <LMButton text="立即评价" bgColor={BRAND} borderColor={BRAND} fontSize={28} size={{ width: 240, height: 76 }} onPressed={() => this.evaluation()} />
+          <LMButton
+            text="立即评价"
+            bgColor={BRAND}
+            borderColor={BRAND}
+            fontSize={28}
+            size={{ width: 240, height: 76 }}
+            className="lm-hit"
+            onPressed={() => this.evaluation()}
+          />
         </div>
       </div>
     );
@@ -253,12 +264,12 @@ export class CommentState extends BaseState<CommentProps> {
             <span className={styles.content}>{this.commentText}</span>
           </div>
           <div className={styles.links}>
-            <span role="button" className={styles.orange} onClick={() => this.reevaluateComment()}>
+            <button type="button" className={`${styles.orange} lm-hit`} onClick={() => this.reevaluateComment()}>
               重新评价
-            </span>
-            <span role="button" className={styles.orange} onClick={() => this.cancelComment()}>
+            </button>
+            <button type="button" className={`${styles.orange} lm-hit`} onClick={() => this.cancelComment()}>
               刪除评价
-            </span>
+            </button>
           </div>
         </div>
       </div>

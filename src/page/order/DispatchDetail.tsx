@@ -61,9 +61,15 @@ function DispatchOrder(props: { candidate: Rec; selectStatus: unknown; onSelect:
     <div className={styles.card}>
       <div className={styles.cardHead}>
         <span className={styles.name}>{toStr(candidate['name'])}</span>
-        <span className={styles.choose} role="button" aria-disabled={closed} style={{ color, borderColor: color }} onClick={choose}>
+        <button
+          type="button"
+          className={`${styles.choose} lm-hit`}
+          aria-disabled={closed || undefined}
+          style={{ color, borderColor: color }}
+          onClick={choose}
+        >
           选TA
-        </span>
+        </button>
       </div>
       <div className={styles.line}>
         <span>美业师</span>
@@ -81,20 +87,23 @@ function DispatchOrder(props: { candidate: Rec; selectStatus: unknown; onSelect:
 function SelectSlot(props: { presentation: Rec; onConfirm: (time: string) => void; onClose: () => void }): ReactNode {
   const [selectedTime, setSelectedTime] = useState('');
   return (
-    <div className={styles.slotBox} role="dialog" aria-label="请选择合适空位" onClick={(e) => e.stopPropagation()}>
-      <img className={styles.slotClose} src={asset('static/images/img/clear_icon.png')} alt="关闭" role="button" onClick={props.onClose} />
+    <div className={styles.slotBox} role="dialog" aria-label="请选择合适空位">
+      <button type="button" className={`${styles.slotClose} lm-hit`} aria-label="关闭" onClick={props.onClose}>
+        <img src={asset('static/images/img/clear_icon.png')} alt="" />
+      </button>
       <div className={styles.slotTitle}>请选择合适空位</div>
-      <div className={styles.slots}>
+      <div className={styles.slots} role="radiogroup" aria-label="空位时间">
         {times(props.presentation['presenting_time']).map((t, i) => (
-          <span
+          <button
             key={`${t}-${i}`}
+            type="button"
             role="radio"
             aria-checked={t === selectedTime}
-            className={t === selectedTime ? styles.slotOn : styles.slot}
+            className={`${t === selectedTime ? styles.slotOn : styles.slot} lm-hit`}
             onClick={() => setSelectedTime(t)}
           >
             {hhmm(t)}
-          </span>
+          </button>
         ))}
       </div>
       <LMButton
@@ -105,6 +114,7 @@ function SelectSlot(props: { presentation: Rec; onConfirm: (time: string) => voi
         fontSize={28}
         size={{ width: 360, height: 76 }}
         margin={{ top: 20 }}
+        className="lm-hit"
         onPressed={() => props.onConfirm(selectedTime)}
       />
     </div>
@@ -234,8 +244,17 @@ export class DispatchDetailState extends BaseState<DispatchDetailProps> {
     const close = this.alertForm(
       <SimpleInput title="取消选单" hint="请输入取消原因" onChanged={(text) => (reason = text)} />,
       [
-        <LMButton key="cancel" text="取消" bgColor="#C4C4C4" radius={6} fontSize={28} size={{ width: -1, height: 80 }} onPressed={() => close()} />,
-        <LMButton key="submit" text="提交" bgColor={BRAND} radius={6} fontSize={28} size={{ width: -1, height: 80 }} onPressed={() => this.sendCancel(reason, close)} />,
+        <LMButton key="cancel" text="取消" bgColor="#C4C4C4" radius={6} fontSize={28} size={{ width: -1, height: 80 }} className="lm-hit" onPressed={() => close()} />,
+        <LMButton
+          key="submit"
+          text="提交"
+          bgColor={BRAND}
+          radius={6}
+          fontSize={28}
+          size={{ width: -1, height: 80 }}
+          className="lm-hit"
+          onPressed={() => this.sendCancel(reason, close)}
+        />,
       ],
       { label: '取消选单' },
     );
@@ -270,9 +289,9 @@ export class DispatchDetailState extends BaseState<DispatchDetailProps> {
           <span className={styles.countdownText}>
             距结束还剩 <span className={styles.remaining}>{remaining}</span>
           </span>
-          <span className={styles.refresh} role="button" onClick={() => this.refresh()}>
+          <button type="button" className={`${styles.refresh} lm-hit`} onClick={() => this.refresh()}>
             刷新
-          </span>
+          </button>
         </div>
         {this.infoRows.map(([label, value]) => (
           <div key={label} className={styles.info}>
@@ -289,9 +308,9 @@ export class DispatchDetailState extends BaseState<DispatchDetailProps> {
     if (sameValue(status, CLOSED)) return <div className={styles.bottomClosed}>已取消</div>;
     if (sameValue(status, 1) || sameValue(status, 2)) {
       return (
-        <div className={styles.bottomOpen} role="button" onClick={() => this._cancelSelectOrder()}>
+        <button type="button" className={styles.bottomOpen} onClick={() => this._cancelSelectOrder()}>
           取消选单
-        </div>
+        </button>
       );
     }
     return null;

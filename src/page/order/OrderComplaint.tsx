@@ -43,10 +43,10 @@ function ChoiceRow(props: { label: string; options: readonly Option[]; chosen: n
     <div className={styles.choiceRow} role="radiogroup" aria-label={props.label}>
       <span className={styles.choiceLabel}>{props.label}</span>
       {props.options.map((o, i) => (
-        <span key={o.value} role="radio" aria-checked={props.chosen === i} className={styles.choice} onClick={() => props.onChoose(i)}>
+        <button key={o.value} type="button" role="radio" aria-checked={props.chosen === i} className={`${styles.choice} lm-hit`} onClick={() => props.onChoose(i)}>
           <span className={props.chosen === i ? styles.radioOn : styles.radio} />
           {o.title}
-        </span>
+        </button>
       ))}
     </div>
   );
@@ -96,9 +96,20 @@ function ComplaintDialog(props: {
         bgColor={BRAND}
         fontSize={28}
         size={{ width: -1, height: 80 }}
+        className="lm-hit"
         onPressed={() => props.onSubmit({ qualityChoice: quality, attitudeChoice: attitude, voidPraiseChoice: voidPraise, text })}
       />
-      <LMButton text="取消" textColor="#999999" borderColor="#DDDDDD" bgColor="#FFFFFF" fontSize={28} size={{ width: -1, height: 80 }} margin={{ top: 16 }} onPressed={props.onCancel} />
+      <LMButton
+        text="取消"
+        textColor="#999999"
+        borderColor="#DDDDDD"
+        bgColor="#FFFFFF"
+        fontSize={28}
+        size={{ width: -1, height: 80 }}
+        margin={{ top: 16 }}
+        className="lm-hit"
+        onPressed={props.onCancel}
+      />
     </div>
   );
 }
@@ -197,9 +208,9 @@ export class OrderComplaintState extends BaseState<OrderComplaintProps> {
   topPrompt(): ReactNode {
     const city = LMGlobal.areaName === '' ? '未知' : LMGlobal.areaName;
     return (
-      <div
-        className={styles.cityBar}
-        role="button"
+      <button
+        type="button"
+        className={`${styles.cityBar} lm-hit`}
         onClick={() => {
           const SelectArea = screenOf('SelectArea');
           this.router(<SelectArea skuTypeId={0} />);
@@ -207,7 +218,7 @@ export class OrderComplaintState extends BaseState<OrderComplaintProps> {
       >
         当前城市:<span className={styles.brand}>{city}</span>
         <span className={styles.brand}>切换城市</span>
-      </div>
+      </button>
     );
   }
 
@@ -219,9 +230,9 @@ export class OrderComplaintState extends BaseState<OrderComplaintProps> {
     return (
       <div key={id} className={card.card} data-testid={`complaint-order-${id}`}>
         <div className={card.main}>
-          <div className={card.cover} role="button" aria-label="订单详情" onClick={() => this.openDetail(row)}>
+          <button type="button" className={card.cover} aria-label="订单详情" onClick={() => this.openDetail(row)}>
             {LMUIFactory.loadImg(toStr(row['sku_cover']), { size: { width: 160, height: 160 }, fit: 'cover' })}
-          </div>
+          </button>
           <div className={card.info}>
             <div className={card.titleRow}>
               <span className={card.name}>{toStr(row['sku_name'])}</span>
@@ -240,13 +251,33 @@ export class OrderComplaintState extends BaseState<OrderComplaintProps> {
         <div className={styles.actions}>
           <div>
             {showsDetail(row) ? (
-              <LMButton text="详情" textColor="#333333" borderColor="#D6D6D6" bgColor="#FFFFFF" fontSize={24} mainAxisSize="min" padding={{ vertical: 10, horizontal: 28 }} onPressed={() => this.openDetail(row)} />
+              <LMButton
+                text="详情"
+                textColor="#333333"
+                borderColor="#D6D6D6"
+                bgColor="#FFFFFF"
+                fontSize={24}
+                mainAxisSize="min"
+                padding={{ vertical: 10, horizontal: 28 }}
+                className="lm-hit"
+                onPressed={() => this.openDetail(row)}
+              />
             ) : null}
           </div>
           {complained ? (
-            <LMButton text="已投诉" textColor="#999999" borderColor="#CCCCCC" bgColor="#FFFFFF" fontSize={24} mainAxisSize="min" padding={{ vertical: 10, horizontal: 28 }} />
+            <LMButton text="已投诉" textColor="#999999" borderColor="#CCCCCC" bgColor="#FFFFFF" fontSize={24} mainAxisSize="min" padding={{ vertical: 10, horizontal: 28 }} className="lm-hit" />
           ) : (
-            <LMButton text="投诉" textColor={BRAND} borderColor={BRAND} bgColor="#FFFFFF" fontSize={24} mainAxisSize="min" padding={{ vertical: 10, horizontal: 28 }} onPressed={() => this.orderComplaint(row)} />
+            <LMButton
+              text="投诉"
+              textColor={BRAND}
+              borderColor={BRAND}
+              bgColor="#FFFFFF"
+              fontSize={24}
+              mainAxisSize="min"
+              padding={{ vertical: 10, horizontal: 28 }}
+              className="lm-hit"
+              onPressed={() => this.orderComplaint(row)}
+            />
           )}
         </div>
       </div>

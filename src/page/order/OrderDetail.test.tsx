@@ -36,7 +36,7 @@ async function open(orderId: number, record: Rec = {}) {
 
 /** The value beside a caption, or null when the row is not shown. */
 function valueOf(caption: string): string | null {
-  const c = view.queryByText(caption, { selector: 'span' });
+  const c = view.queryByText(caption, { selector: 'span, button' });
   return c ? (c.nextElementSibling?.textContent ?? '') : null;
 }
 

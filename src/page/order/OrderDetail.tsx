@@ -132,9 +132,13 @@ export class OrderDetailState extends BaseState<OrderDetailProps> {
   private row(caption: ReactNode, value: ReactNode, onCaption?: () => void): ReactNode {
     return (
       <div className={styles.row}>
-        <span className={styles.caption} role={onCaption ? 'button' : undefined} onClick={onCaption}>
-          {caption}
-        </span>
+        {onCaption ? (
+          <button type="button" className={`${styles.caption} lm-hit`} onClick={onCaption}>
+            {caption}
+          </button>
+        ) : (
+          <span className={styles.caption}>{caption}</span>
+        )}
         <span className={styles.value}>{value}</span>
       </div>
     );
@@ -144,9 +148,9 @@ export class OrderDetailState extends BaseState<OrderDetailProps> {
     return (
       <div className={styles.thumbs}>
         {list.map((p, i) => (
-          <div key={`${p}-${i}`} className={styles.thumb} role="button" aria-label={`${name}${i + 1}`} onClick={() => this.preview(list, i)}>
+          <button type="button" key={`${p}-${i}`} className={styles.thumb} aria-label={`${name}${i + 1}`} onClick={() => this.preview(list, i)}>
             {LMUIFactory.loadImg(p, { fit: 'cover', radius: 8, size: { width: 140, height: 140 } })}
-          </div>
+          </button>
         ))}
       </div>
     );
@@ -166,6 +170,7 @@ export class OrderDetailState extends BaseState<OrderDetailProps> {
           fontSize={24}
           mainAxisSize="min"
           padding={{ vertical: 10, horizontal: 26 }}
+          className="lm-hit"
           onPressed={() => (now ? this.checkingIsMake() : this.oneMoreOrder())}
         />
       );
@@ -258,9 +263,9 @@ export class OrderDetailState extends BaseState<OrderDetailProps> {
 
   private glimoLink(text: string, value: 1 | 2): ReactNode {
     return (
-      <span className={styles.glimo} role="button" onClick={() => this.photoShowOrHide(value)}>
+      <button type="button" className={`${styles.glimo} lm-hit`} onClick={() => this.photoShowOrHide(value)}>
         {text}
-      </span>
+      </button>
     );
   }
 

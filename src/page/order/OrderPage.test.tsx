@@ -226,7 +226,7 @@ describe('card actions that open screens', () => {
     // the tab hands the sheet a new, empty number each time
     expect(await view.findByPlaceholderText('请粘贴或输入团购的“订单号”或“团购券码”')).toHaveValue('');
     await act(async () => void appNavigator.pop());
-    fireEvent.click(view.getByRole('button', { name: '切换城市' }));
+    fireEvent.click(view.getByRole('button', { name: /切换城市$/ }));
     await view.findByText('选择城市');
     act(() => void appNavigator.pop());
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -12,6 +12,7 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { showToast } from '../../common/utils/Toast';
 import { arrayOf, mapOf, sameValue, toInt, toStr } from '../../common/utils/read';
 import { BRAND } from '../../common/style/LMConstant';
+import { BRAND_TEXT } from '../../components/order/palette';
 import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
 import { MakeModel } from '../../model/MakeModel';
 import type { PayInFlight } from '../../components/pay/WePayBLoC';
@@ -235,7 +236,7 @@ export class OrderPageState extends BaseState<object> {
       this.acting(() => {
         const close = this.alertForm(
           <QrCodeCard image={image} remark={remark} />,
-          [<LMButton key="close" text="关闭窗口" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} onPressed={() => close()} />],
+          [<LMButton key="close" text="关闭窗口" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} className="lm-hit" onPressed={() => close()} />],
           { closeFunction: () => close() },
         );
       });
@@ -329,6 +330,7 @@ export class OrderPageState extends BaseState<object> {
           bgColor={BRAND}
           fontSize={28}
           padding={{ vertical: 18 }}
+          className="lm-hit"
           onPressed={() => this.submitDrawback(id, wxAli, account.text, name.text, close)}
         />,
       ],
@@ -422,8 +424,16 @@ export class OrderPageState extends BaseState<object> {
     const close = this.acting(() => this.alertForm(
       <DouyinCodeForm controller={controller} />,
       [
-        <LMButton key="cancel" text="取消" bgColor="#C4C4C4" fontSize={28} padding={{ vertical: 18 }} onPressed={() => close()} />,
-        <LMButton key="ok" text="确认" bgColor={BRAND} fontSize={28} padding={{ vertical: 18 }} onPressed={() => this.changeCode(id, row, controller.text)} />,
+        <LMButton key="cancel" text="取消" bgColor="#C4C4C4" fontSize={28} padding={{ vertical: 18 }} className="lm-hit" onPressed={() => close()} />,
+        <LMButton
+          key="ok"
+          text="确认"
+          bgColor={BRAND}
+          fontSize={28}
+          padding={{ vertical: 18 }}
+          className="lm-hit"
+          onPressed={() => this.changeCode(id, row, controller.text)}
+        />,
       ],
       { closeFunction: () => close() },
     ));
@@ -661,7 +671,8 @@ export class OrderPageState extends BaseState<object> {
         fontSize={24}
         mainAxisSize="min"
         padding={{ vertical: 10, horizontal: 24 }}
-        margin={{ left: 14, top: 14 }}
+        margin={{ left: 14 }}
+        className="lm-hit"
         onPressed={onPressed}
       />
     );
@@ -674,15 +685,15 @@ export class OrderPageState extends BaseState<object> {
       <div key={idOf(row)} className={styles.card} data-testid={`order-${idOf(row)}`}>
         <div className={styles.numberRow}>
           <span>订单编号</span>
-          <span className={styles.copy} role="button" aria-label="复制订单编号" onClick={() => this.Copy(orderNum)}>
+          <button type="button" className={`${styles.copy} lm-hit`} aria-label="复制订单编号" onClick={() => this.Copy(orderNum)}>
             <img src={asset('static/images/img/Copy.png')} alt="" />
-          </span>
+          </button>
           <span className={styles.number}>{orderNum}</span>
         </div>
         <div className={styles.main}>
-          <div className={styles.cover} role="button" aria-label="订单详情" onClick={() => this.openDetail(row)}>
+          <button type="button" className={styles.cover} aria-label="订单详情" onClick={() => this.openDetail(row)}>
             {LMUIFactory.loadImg(toStr(row['sku_cover']), { size: { width: 160, height: 160 }, fit: 'cover' })}
-          </div>
+          </button>
           <div className={styles.info}>
             <div className={styles.titleRow}>
               <span className={styles.name}>{toStr(row['sku_name'])}</span>
@@ -697,11 +708,12 @@ export class OrderPageState extends BaseState<object> {
               {sameValue(row['is_contact_staff'], 1) ? (
                 <LMButton
                   text="联系美甲师"
-                  textColor={BRAND}
-                  borderColor={BRAND}
+                  textColor={BRAND_TEXT}
+                  borderColor={BRAND_TEXT}
                   fontSize={22}
                   mainAxisSize="min"
                   padding={{ vertical: 6, horizontal: 14 }}
+                  className="lm-hit"
                   onPressed={() => this.getStaffAssistantQrcode()}
                 />
               ) : null}
@@ -725,14 +737,11 @@ export class OrderPageState extends BaseState<object> {
 
   topPrompt(): ReactNode {
     const OrderComplaint = screenOf('OrderComplaint');
-    const link = (text: string, entryKind: number) => {
-      const open = () => this.push(<OrderComplaint entryKind={entryKind} />);
-      return (
-        <span role="link" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
-          {text}
-        </span>
-      );
-    };
+    const link = (text: string, entryKind: number) => (
+      <button type="button" className="lm-hit" onClick={() => this.push(<OrderComplaint entryKind={entryKind} />)}>
+        {text}
+      </button>
+    );
     return (
       <div className={styles.notice}>
         <div>* 团购若发生退款，团购码绑定的小程序订单将同步删除 *</div>
@@ -748,10 +757,9 @@ export class OrderPageState extends BaseState<object> {
     const city = LMGlobal.areaName === '' ? '未知' : LMGlobal.areaName;
     return (
       <div className={styles.cityBar}>
-        <div
+        <button
+          type="button"
           className={styles.cityGroup}
-          role="button"
-          aria-label="切换城市"
           onClick={() => {
             const SelectArea = screenOf('SelectArea');
             this.router(<SelectArea skuTypeId={0} />);
@@ -760,11 +768,11 @@ export class OrderPageState extends BaseState<object> {
           <img className={styles.cityIcon} src={asset('static/images/icon/navigation_2.png')} alt="" />
           <span className={styles.city}>{city}</span>
           <span className={styles.switch}>切换城市</span>
-        </div>
-        <div className={styles.cityGroup} role="button" onClick={() => void this.showOrderTransfer(new TextController())}>
+        </button>
+        <button type="button" className={styles.cityGroup} onClick={() => void this.showOrderTransfer(new TextController())}>
           <img className={styles.cityIcon} src={asset('static/images/icon/Datasynchronization.png')} alt="" />
           <span className={styles.city}>跨平台同步订单</span>
-        </div>
+        </button>
       </div>
     );
   }
@@ -775,9 +783,16 @@ export class OrderPageState extends BaseState<object> {
         {STATUS_TABS.map((t) => {
           const on = t.status === this.statusFilter;
           return (
-            <div key={t.status} role="tab" aria-selected={on} className={on ? styles.tabOn : styles.tab} onClick={() => this.chooseFilter(t.status)}>
-              {t.labelTitle}
-            </div>
+            <button
+              key={t.status}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={on ? styles.tabOn : styles.tab}
+              onClick={() => this.chooseFilter(t.status)}
+            >
+              <span>{t.labelTitle}</span>
+            </button>
           );
         })}
       </div>

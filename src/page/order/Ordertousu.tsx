@@ -136,9 +136,9 @@ export class OrdertousuState extends BaseState<OrdertousuProps> {
     return (
       <div className={styles.row}>
         <span className={styles.label}>投诉项目</span>
-        <span className={chosen ? styles.item : styles.itemHint} role="button" onClick={() => this.chooseItem()}>
+        <button type="button" className={`${chosen ? styles.item : styles.itemHint} lm-hit`} onClick={() => this.chooseItem()}>
           {this.chosenItemText}
-        </span>
+        </button>
       </div>
     );
   }
@@ -181,8 +181,8 @@ export class OrdertousuState extends BaseState<OrdertousuProps> {
   operationButton(): ReactNode {
     return (
       <div className={styles.buttons}>
-        <LMButton text="取消" bgColor="#000000" fontSize={28} size={{ width: 280, height: 80 }} onPressed={() => this.popSelf()} />
-        <LMButton text="提交投诉" bgColor={BRAND} fontSize={28} size={{ width: 280, height: 80 }} onPressed={() => this.confirm()} />
+        <LMButton text="取消" bgColor="#000000" fontSize={28} size={{ width: 280, height: 80 }} className="lm-hit" onPressed={() => this.popSelf()} />
+        <LMButton text="提交投诉" bgColor={BRAND} fontSize={28} size={{ width: 280, height: 80 }} className="lm-hit" onPressed={() => this.confirm()} />
       </div>
     );
   }

@@ -112,6 +112,7 @@ export class RefunddetailsState extends BaseState<RefunddetailsProps> {
               fontSize={24}
               mainAxisSize="min"
               padding={{ vertical: 8, horizontal: 26 }}
+              className="lm-hit"
               onPressed={() => askRefundCancel(() => this.onRefundCancelApply(toInt(r['id'])))}
             />
           ) : null}
