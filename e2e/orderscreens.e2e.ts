@@ -34,7 +34,10 @@ function momoCard(page: Page): Locator {
 
 /** How many lines of its text a text field shows. */
 function linesOf(field: Locator): Promise<number> {
-  return field.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)));
+  return field.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return Math.round((el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)) / parseFloat(cs.lineHeight));
+  });
 }
 
 it('from the order tab: a finished order’s detail, a comment on it seen again, and a complaint with a photo', async () => {
