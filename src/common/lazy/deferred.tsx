@@ -1,4 +1,4 @@
-import { Children, createElement, isValidElement, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Children, createElement, isValidElement, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 type Parts = typeof import('./antdParts');
 
@@ -66,9 +66,73 @@ export const ImageViewer = Object.assign(
   deferred<PropsOf<'ImageViewer'>>((p) => p.ImageViewer, nothing, 'ImageViewer'),
   { Multi: deferred<Parts['ImageViewer']['Multi'] extends ComponentType<infer P> ? P : never>((p) => p.ImageViewer.Multi, nothing, 'ImageViewer.Multi') },
 );
-/** Until pulling can work, the content is drawn as it is. */
-export const PullToRefresh = deferred<PropsOf<'PullToRefresh'>>((p) => p.PullToRefresh, childrenOf, 'PullToRefresh');
-export const InfiniteScroll = deferred<PropsOf<'InfiniteScroll'>>((p) => p.InfiniteScroll, (props) => (typeof props.children === 'function' ? null : (props.children ?? null)), 'InfiniteScroll');
+type PullProps = PropsOf<'PullToRefresh'>;
+type PullStatus = Parameters<NonNullable<PullProps['renderText']>>[0];
+
+// antd-mobile's own texts (zh-CN), drawn here so that a failed refresh can leave its success out
+const PULL_TEXTS: Record<PullStatus, string> = { pulling: '下拉刷新', canRelease: '释放立即刷新', refreshing: '加载中...', complete: '刷新成功' };
+
+function pullText(status: PullStatus, props: PullProps): ReactNode {
+  if (props.renderText) return props.renderText(status);
+  const own = { pulling: props.pullingText, canRelease: props.canReleaseText, refreshing: props.refreshingText, complete: props.completeText }[status];
+  return own ?? PULL_TEXTS[status];
+}
+
+/**
+ * Until pulling can work, the content is drawn as it is. A refresh whose `onRefresh` resolves
+ * false (refused, failed, never answered) or rejects closes without "刷新成功": the refusal's
+ * own message is the one shown.
+ */
+function DeferredPullToRefresh(props: PullProps): ReactNode {
+  const p = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const failed = useRef(false);
+  if (!p) return childrenOf(props);
+  const { onRefresh } = props;
+  return createElement(p.PullToRefresh, {
+    ...props,
+    onRefresh: async () => {
+      let ok: unknown;
+      try {
+        ok = await onRefresh?.();
+      } catch {
+        ok = false;
+      }
+      failed.current = ok === false;
+    },
+    renderText: (status: PullStatus) => (status === 'complete' && failed.current ? null : pullText(status, props)),
+  });
+}
+DeferredPullToRefresh.displayName = 'Deferred(PullToRefresh)';
+export const PullToRefresh = DeferredPullToRefresh;
+
+type ScrollProps = PropsOf<'InfiniteScroll'>;
+
+/**
+ * antd-mobile's InfiniteScroll looks for the list's end only while it is laid out, and listens
+ * to the scroll only once it has looked: drawn inside a hidden pane (display: none) it would
+ * never load. Shown again, it looks again.
+ */
+function DeferredInfiniteScroll(props: ScrollProps): ReactNode {
+  const p = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const box = useRef<HTMLDivElement>(null);
+  const [, lookAgain] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let shown = el.getClientRects().length > 0;
+    const watch = new ResizeObserver(() => {
+      const now = el.getClientRects().length > 0;
+      if (now && !shown) lookAgain();
+      shown = now;
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [p]);
+  if (!p) return typeof props.children === 'function' ? null : (props.children ?? null);
+  return <div ref={box}>{createElement(p.InfiniteScroll, props)}</div>;
+}
+DeferredInfiniteScroll.displayName = 'Deferred(InfiniteScroll)';
+export const InfiniteScroll = DeferredInfiniteScroll;
 
 type SwiperProps = PropsOf<'Swiper'>;
 type SwiperItemProps = Parts['Swiper']['Item'] extends ComponentType<infer P> ? P : never;

@@ -82,6 +82,18 @@ describe('part-time centre: membership and joining', () => {
     expect(view.getByAltText('加入联盟')).toBeInTheDocument();
   });
 
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['no connection', { drop: true }],
+  ] as const)('a membership check that fails with %s shows the retry view, whose retry checks again', async (_, script) => {
+    await s.script({ path: CHECK, ...script });
+    open(loggedInMember());
+    fireEvent.click(await view.findByRole('button', { name: '点击刷新' }));
+    expect(await view.findByText('联盟身份：在职美业师')).toBeInTheDocument();
+    expect(await s.requests(CHECK)).toHaveLength(2);
+    expect(view.queryByRole('button', { name: '点击刷新' })).toBeNull();
+  });
+
   it('a 203 without a poster address still offers joining, over the placeholder image', async () => {
     await s.script({ path: CHECK, body: { code: 203, msg: '不是成员' } });
     open(loggedIn());

@@ -92,10 +92,13 @@ export class _UserShareState extends BaseState<UserShareProps> {
       {
         data: { type: 1 },
         tipsType: 1,
+        // no answer to go by (an HTTP error as well as a time-out): neither view can be chosen,
+        // so the retry view stands, whose retry checks again
         error: () =>
           this.setState(() => {
             this.checked = true;
             this.firstLoading = false;
+            this.timedOut = true;
           }),
       },
     );

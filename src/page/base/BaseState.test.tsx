@@ -177,11 +177,13 @@ describe('request', () => {
     toast?: boolean;
     loadingStays: boolean;
     timedOut?: boolean;
+    /** the pull-down ends with its success ("刷新成功") */
+    refreshed?: boolean;
   }
   const refusal = { code: 201, msg: '库存不足' };
   const rows: Row[] = [
-    { name: '200: the answer\'s data', success: { pong: true }, error: 0, loadingStays: true },
-    { name: '200 with tipsType: the whole answer', tipsType: 1, success: { code: 200, msg: 'success', data: { pong: true } }, error: 0, loadingStays: true },
+    { name: '200: the answer\'s data', success: { pong: true }, error: 0, loadingStays: true, refreshed: true },
+    { name: '200 with tipsType: the whole answer', tipsType: 1, success: { code: 200, msg: 'success', data: { pong: true } }, error: 0, loadingStays: true, refreshed: true },
     { name: 'a refusal with msg', script: { body: refusal }, error: 1, dialog: '库存不足', loadingStays: false },
     { name: 'a refusal without msg', script: { body: { code: 201 } }, error: 1, dialog: '未知错误', loadingStays: false },
     { name: 'an answer that is not a map', script: { body: [1, 2] }, error: 1, dialog: '未知错误', loadingStays: false },
@@ -202,8 +204,8 @@ describe('request', () => {
     const refreshed = page.refreshController.begin(() =>
       page.request(PING, success, { data: { a: 1 }, error, ...(row.tipsType === undefined ? {} : { tipsType: row.tipsType }) }),
     );
-    // every answer ends the pull-to-refresh
-    await act(async () => await refreshed);
+    // every answer ends the pull-to-refresh; only an answered one with its success
+    expect(await act(async () => await refreshed)).toBe(row.refreshed ?? false);
 
     if (row.success === undefined) expect(success).not.toHaveBeenCalled();
     else expect(success).toHaveBeenCalledExactlyOnceWith(row.success);
@@ -261,6 +263,19 @@ describe('request', () => {
     await waitFor(() => expect(view.queryByRole('dialog', { name: '加载中' })).toBeNull());
     expect(DialogUtil.loadingShown).toBe(false);
     expect(complaints).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 201, msg: '暂无' } }],
+    ['a refusal of 500', { body: { code: 500, msg: '服务繁忙' } }],
+    ['an HTTP 500', { status: 500 }],
+    ['no connection', { drop: true }],
+  ] as const)('%s ends the first build\'s loading view, though the screen redraws nothing', async (_, script) => {
+    await s.script({ path: PING, ...script });
+    open({ showLoading: true, load: (p) => p.request(PING, () => p.setState()) });
+    expect(view.getByText('正在加载中...')).toBeInTheDocument();
+    expect(await view.findByText('body of page')).toBeInTheDocument();
+    expect(view.queryByText('正在加载中...')).toBeNull();
   });
 
   it('-2 on a screen never built with the loading view keeps its content', async () => {

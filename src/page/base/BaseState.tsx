@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from '../../common/lazy/deferred';
+import { PullToRefresh } from '../../common/lazy/deferred';
+import { LoadMore } from './LoadMore';
 import { CameraOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { TopState, type PickedImage } from './TopState';
 import type { Body } from '../../common/net/HttpManager';
@@ -54,6 +55,13 @@ export interface PagedRequestOptions {
   tipsType?: unknown;
 }
 
+export interface PullUpOptions {
+  /** the pagedRequest channel the list shows */
+  channel?: string;
+  /** in place of "没有更多了" at the list's end (null: nothing) */
+  footer?: ReactNode;
+}
+
 export interface LmPageOptions {
   backgroundColor?: string;
   bodyColor?: string;
@@ -89,6 +97,8 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   private locks: BusyLock[] = [];
   private pageTickets = new Map<string, number>();
   private pagesInFlight = new Set<string>();
+  /** per channel: the page that failed last, and whether the list still waits for the person */
+  private failedPages = new Map<string, { page: number; waiting: boolean }>();
   /** Object URLs of the pictures the photo cells picked; each is let go when its picture goes. */
   private pictureUrls = new Set<string>();
 
@@ -102,14 +112,16 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   /**
    * Asks for the list page `this.page` (set by pullToRefresh / pullToLoading). Only the newest
    * call of a channel counts: an older answer (another filter, tab, search or page) is dropped.
-   * A refused or failed page puts the page number back, so the next pull-up asks for it again;
-   * the indicators end on every outcome; a first page clears an earlier "no more data".
+   * A refused or failed page puts the page number back, so the next pull-up asks for it again,
+   * and the list waits for the person before it asks again (see `loadNextPage`); the indicators
+   * end on every outcome; a first page clears an earlier "no more data".
    */
   pagedRequest(path: string, opts: PagedRequestOptions): void {
     const channel = opts.channel ?? '';
     const ticket = (this.pageTickets.get(channel) ?? 0) + 1;
     this.pageTickets.set(channel, ticket);
     this.pagesInFlight.add(channel);
+    this.failedPages.delete(channel);
     const page = this.page;
     const pageKey = opts.pageKey === undefined ? 'page' : opts.pageKey;
     const data: Body = { ...(opts.data ?? {}) };
@@ -133,7 +145,8 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         error: () => {
           this.pagesInFlight.delete(channel);
           if (page > 1 && this.page === page) this.page = page - 1;
-          rc.loadComplete();
+          this.failPage(channel, page);
+          rc.loadComplete(false);
           opts.error?.();
           this.setState();
         },
@@ -147,22 +160,84 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
   }
 
   /**
+   * A page of the channel failed (also a step the screen runs before its page, like the mall's
+   * shop list): the list asks for nothing more by itself until the person pulls up again, pulls
+   * down or taps the retry. Without this a list still at its end would ask again at once, and
+   * again on every failure.
+   */
+  failPage(channel = '', page = this.page): void {
+    this.failedPages.set(channel, { page, waiting: true });
+  }
+
+  /** A failed page of the channel waits for the person. */
+  pageFailed(channel = ''): boolean {
+    return this.failedPages.get(channel)?.waiting === true;
+  }
+
+  /** The list's pull-up: the next page, or again a first page that never came (rather than page 2). */
+  loadNextPage(channel = ''): Promise<boolean> {
+    const failed = this.failedPages.get(channel);
+    return this.refreshController.beginLoad(() => {
+      if (failed && failed.page <= 1 && this.page <= 1) this.page = 0;
+      this.pullToLoading();
+      // the list's end learns that a page is on its way (it must not ask again once its indicator gives up)
+      this.setState();
+    });
+  }
+
+  /** The person pulled up again after a failed page: the list may look for its end again. */
+  private resumePaging(channel: string): void {
+    const failed = this.failedPages.get(channel);
+    if (failed?.waiting) this.setState(() => (failed.waiting = false));
+  }
+
+  private retryPage(channel: string): void {
+    this.resumePaging(channel);
+    void this.loadNextPage(channel);
+  }
+
+  /**
+   * The list's end for pull-up (pullToLoading): it asks for the next page once the current one
+   * is in and more may follow, and after a failed page shows "加载失败" with "重新加载".
+   */
+  pullUpView(opts: PullUpOptions = {}): ReactNode {
+    const { channel = '' } = opts;
+    const rc = this.refreshController;
+    const waiting = this.pageFailed(channel);
+    const more = rc.hasMore && !this.pageLoading(channel) && !this.timedOut;
+    const footer = waiting ? (
+      <span className={styles.listEnd}>
+        加载失败
+        <button type="button" className={styles.listRetry} onClick={() => this.retryPage(channel)}>
+          重新加载
+        </button>
+      </span>
+    ) : (
+      opts.footer === undefined ? (rc.hasMore ? null : <span className={styles.listEnd}>没有更多了</span>) : opts.footer
+    );
+    return (
+      <LoadMore hasMore={more} waiting={waiting} loadMore={() => this.loadNextPage(channel)} onResume={() => this.resumePaging(channel)}>
+        {footer}
+      </LoadMore>
+    );
+  }
+
+  /** Pull-down (pullToRefresh) around the body; the indicator ends when the refresh is answered. */
+  refreshView(body: ReactNode): ReactNode {
+    return <PullToRefresh onRefresh={() => this.refreshController.begin(() => this.pullToRefresh())}>{body}</PullToRefresh>;
+  }
+
+  /**
    * A list body with pull-down (pullToRefresh) and, unless `pullUp` is false, pull-up
    * (pullToLoading) once the current page is in and more may follow.
    */
-  listView(body: ReactNode, opts: { pullUp?: boolean; channel?: string; footer?: ReactNode } = {}): ReactNode {
-    const { pullUp = true, channel = '' } = opts;
-    const rc = this.refreshController;
-    const more = pullUp && rc.hasMore && !this.pageLoading(channel) && !this.timedOut;
-    return (
-      <PullToRefresh onRefresh={() => rc.begin(() => this.pullToRefresh())}>
+  listView(body: ReactNode, opts: PullUpOptions & { pullUp?: boolean } = {}): ReactNode {
+    const { pullUp = true, channel, footer } = opts;
+    return this.refreshView(
+      <>
         {body}
-        {pullUp ? (
-          <InfiniteScroll hasMore={more} loadMore={() => rc.beginLoad(() => this.pullToLoading())}>
-            {opts.footer ?? (rc.hasMore ? null : <span className={styles.listEnd}>没有更多了</span>)}
-          </InfiniteScroll>
-        ) : null}
-      </PullToRefresh>
+        {pullUp ? this.pullUpView({ channel, footer }) : null}
+      </>,
     );
   }
 
@@ -385,12 +460,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
       });
     }
     const count = this.getLength();
-    const empty =
-      count === 0 ? (
-        <PullToRefresh onRefresh={() => this.refreshController.begin(() => this.pullToRefresh())}>
-          <div className={styles.fill}>{LMUIFactory.empty(emptyText)}</div>
-        </PullToRefresh>
-      ) : null;
+    const empty = count === 0 ? this.refreshView(<div className={styles.fill}>{LMUIFactory.empty(emptyText)}</div>) : null;
     if (head == null) return count === 0 ? empty : body;
     return (
       <div className={styles.column}>

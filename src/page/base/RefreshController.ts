@@ -5,44 +5,48 @@ type Slot = 'refresh' | 'load';
  * indicators when its load is answered.
  */
 export class RefreshController {
-  private pending: Record<Slot, (() => void) | null> = { refresh: null, load: null };
+  private pending: Record<Slot, ((ok: boolean) => void) | null> = { refresh: null, load: null };
   /** false once a page came back shorter than the list's threshold */
   hasMore = true;
 
-  private start(slot: Slot, run: () => void, timeoutMs: number): Promise<void> {
-    this.pending[slot]?.();
-    return new Promise<void>((resolve) => {
+  private start(slot: Slot, run: () => void, timeoutMs: number): Promise<boolean> {
+    this.pending[slot]?.(false);
+    return new Promise<boolean>((resolve) => {
       // a load that never answers must not leave the indicator spinning
-      const t = setTimeout(() => this.end(slot), timeoutMs);
-      this.pending[slot] = () => {
+      const t = setTimeout(() => this.end(slot, false), timeoutMs);
+      this.pending[slot] = (ok) => {
         clearTimeout(t);
-        resolve();
+        resolve(ok);
       };
       run();
     });
   }
 
-  private end(slot: Slot): void {
+  private end(slot: Slot, ok: boolean): void {
     const p = this.pending[slot];
     this.pending[slot] = null;
-    p?.();
+    p?.(ok);
   }
 
-  /** Starts a refresh and resolves when the screen reports it done. */
-  begin(run: () => void, timeoutMs = 15000): Promise<void> {
+  /**
+   * Starts a refresh and resolves when the screen reports it done: true when it was answered,
+   * false when it was refused, failed or timed out (the pull-down then shows no success).
+   */
+  begin(run: () => void, timeoutMs = 15000): Promise<boolean> {
     return this.start('refresh', run, timeoutMs);
   }
 
-  beginLoad(run: () => void, timeoutMs = 15000): Promise<void> {
+  beginLoad(run: () => void, timeoutMs = 15000): Promise<boolean> {
     return this.start('load', run, timeoutMs);
   }
 
-  refreshCompleted(): void {
-    this.end('refresh');
+  /** Ends the pull-down's indicator; `ok` false for a refusal or a failure. */
+  refreshCompleted(ok = true): void {
+    this.end('refresh', ok);
   }
 
-  loadComplete(): void {
-    this.end('load');
+  loadComplete(ok = true): void {
+    this.end('load', ok);
   }
 
   loadNoData(): void {
@@ -58,8 +62,13 @@ export class RefreshController {
     return this.pending.refresh !== null;
   }
 
+  /** A pull-up is waiting for its answer. */
+  get loading(): boolean {
+    return this.pending.load !== null;
+  }
+
   dispose(): void {
-    this.refreshCompleted();
-    this.loadComplete();
+    this.refreshCompleted(false);
+    this.loadComplete(false);
   }
 }

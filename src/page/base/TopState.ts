@@ -114,10 +114,14 @@ export class TopState<P = object> implements Actor, Resident {
       // an answer for a closed screen, or for a choice the user has left, calls nothing
       if (!this.mounted || (opts.current && !opts.current())) return;
       this.acting(() => {
+        let answered = false;
         try {
           handleAnswer(result, {
             whole,
-            ok: (data, answer) => success(whole ? answer : data),
+            ok: (data, answer) => {
+              answered = !whole || codeOf(answer) === 200;
+              success(whole ? answer : data);
+            },
             error: opts.error,
             failed: (code) => {
               if (code === -2 && !this.timedOut) this.setState(() => (this.timedOut = true));
@@ -126,7 +130,9 @@ export class TopState<P = object> implements Actor, Resident {
         } catch (e) {
           reportHandlerError(e);
         } finally {
-          this.refreshController.refreshCompleted();
+          this.refreshController.refreshCompleted(answered);
+          // a refusal or a failure ends the first build's loading view too, redrawn or not by the screen
+          if (!answered) this.setState();
         }
       });
     });

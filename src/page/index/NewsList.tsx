@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { InfiniteScroll } from '../../common/lazy/deferred';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { LocalStorage } from '../../common/local/LocalStorage';
@@ -55,17 +54,13 @@ export class NewsListState extends BaseState<object> {
   }
 
   override build(): ReactNode {
-    const rc = this.refreshController;
-    const more = rc.hasMore && !this.pageLoading() && !this.timedOut;
     return this.lmPage(
       '通知',
       <div className={styles.list}>
         {this.rows.map((n, i) => (
           <NewsRow key={i} news={n} lastReadTime={this.lastReadTime} onTap={() => this.open(n)} />
         ))}
-        <InfiniteScroll hasMore={more} loadMore={() => rc.beginLoad(() => this.pullToLoading())}>
-          {null}
-        </InfiniteScroll>
+        {this.pullUpView({ footer: null })}
       </div>,
       { showLoading: true },
     );

@@ -1,5 +1,4 @@
 import { createElement, type ReactNode } from 'react';
-import { InfiniteScroll } from 'antd-mobile';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { Api } from '../../common/net/Api';
@@ -140,16 +139,12 @@ export class _StyleCenterState extends BaseState<object> {
         </div>,
       );
     }
-    const rc = this.refreshController;
+    const end = this.refreshController.hasMore ? null : <span className={styles.end}>没有更多了</span>;
     return (
       <div className={styles.grid}>
         {this.header()}
         {rows}
-        {list.length > 0 ? (
-          <InfiniteScroll hasMore={rc.hasMore && !this.pageLoading() && !this.timedOut} loadMore={() => rc.beginLoad(() => this.pullToLoading())}>
-            {rc.hasMore ? null : <span className={styles.end}>没有更多了</span>}
-          </InfiniteScroll>
-        ) : null}
+        {list.length > 0 ? this.pullUpView({ footer: end }) : null}
       </div>
     );
   }

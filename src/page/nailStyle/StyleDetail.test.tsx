@@ -114,6 +114,18 @@ describe('the style detail', () => {
     }
   });
 
+  it.each([
+    ['refused (201)', { body: { code: 201, msg: '款式已下架' } }],
+    ['refused (500)', { body: { code: 500, msg: '服务繁忙' } }],
+    ['an HTTP 500', { status: 500 }],
+    ['no connection', { drop: true }],
+  ] as const)('a detail %s ends the loading view: the page stands without shops', async (_, script) => {
+    await s.script({ path: DETAIL, ...script });
+    open();
+    expect(await view.findByText('可预约门店：0家')).toBeInTheDocument();
+    expect(view.queryByText('正在加载中...')).toBeNull();
+  });
+
   it('without a city or a position asks for one: "返回" leaves, a city picked loads the detail', async () => {
     const first = open(105, 1, false);
     expect(await view.findByText('位置信息获取失败，请选择城市')).toBeInTheDocument();

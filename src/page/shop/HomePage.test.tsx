@@ -138,10 +138,18 @@ describe('technician home page', () => {
     expect(view.getByRole('tab', { name: '预约' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('a refused technician record loads no shop, no service types and no card', async () => {
-    await s.script({ path: '/shop.Staff/getStaffHomepageData', body: { code: 201, msg: '美业师不存在' } });
+  it.each([
+    ['refused (201)', { body: { code: 201, msg: '美业师不存在' } }, '美业师不存在'],
+    ['answered -2', { body: { code: -2, msg: '美业师已停用' } }, '美业师已停用'],
+    ['refused (500)', { body: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+    ['an HTTP 500', { status: 500 }, '网络错误'],
+    ['no connection', { drop: true }, '网络错误'],
+  ] as const)('a technician record %s: its message, the page without its spinner, and no shop, service types or card', async (_, script, message) => {
+    await s.script({ path: '/shop.Staff/getStaffHomepageData', ...script });
     openStaff();
-    expect(await view.findByText('美业师不存在')).toBeInTheDocument();
+    expect(await view.findByText(message)).toBeInTheDocument();
+    expect(await view.findByText('擅长项目：')).toBeInTheDocument();
+    expect(view.queryByText('正在加载中...')).toBeNull();
     await new Promise((r) => setTimeout(r, 100));
     for (const path of ['/shop.Shop/getShopDetail', '/shop.Staff/getStaffServiceList', QUERY]) expect(await bodies(path)).toHaveLength(0);
   });

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { InfiniteScroll } from '../../common/lazy/deferred';
 import { BaseState } from '../base/BaseState';
 import { stateKey } from '../base/screen';
 import type { Body } from '../../common/net/HttpManager';
@@ -25,11 +24,6 @@ export interface HomePageProps {
 /** An answer with fewer posts than this is the last page. */
 const CIRCLE_PAGE = 4;
 
-interface PendingMore {
-  resolve: () => void;
-  reject: (e: Error) => void;
-}
-
 /**
  * What the shop's and the technician's home pages share: the service types with the booking
  * card and its check, and the portfolio of customers' posts, page by page.
@@ -52,7 +46,6 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
   cardReady = false;
   /** a page of the current list was answered (circleLoaded is also reset by the tab taps) */
   private circleAnswered = false;
-  private pendingMore: PendingMore | null = null;
 
   protected abstract readonly staffFixed: boolean;
   protected abstract readonly tabLabels: readonly [string, string];
@@ -80,11 +73,6 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
   }
 
   protected abstract loadHome(): void;
-
-  override dispose(): void {
-    this.pendingMore = null;
-    super.dispose();
-  }
 
   getShopDetail(): void {
     const m = this.model;
@@ -177,37 +165,19 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
         this.circleList = [...this.circleList, ...rows];
         this.circleLoaded = true;
         this.circleAnswered = true;
-        this.settleMore();
       },
       error: () => {
         // a first page that never came is asked for again when the portfolio is opened again
         if (asked <= 1) this.page = 0;
         this.circleLoaded = true;
-        this.settleMore(new Error('page refused'));
       },
     });
-  }
-
-  private settleMore(failure?: Error): void {
-    const p = this.pendingMore;
-    this.pendingMore = null;
-    if (!p) return;
-    if (failure) p.reject(failure);
-    else p.resolve();
   }
 
   /** Pull-up: the next page of posts. */
   override pullToLoading(): void {
     this.page += 1;
     this.getCircleList();
-  }
-
-  /** The list's pull-up: a refused page rejects, so the list offers to try it again. */
-  private loadMore(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.pendingMore = { resolve, reject };
-      this.pullToLoading();
-    });
   }
 
   // ---- view ----
@@ -320,7 +290,6 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
   }
 
   protected homePage(title: string): ReactNode {
-    const rc = this.refreshController;
     const posts = this.showCircle ? this.circleList : [];
     const pullUp = this.showCircle && this.circleLoaded && posts.length > 0;
     const body = (
@@ -332,7 +301,7 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
           {posts.map((p, i) => (
             <MakeCircle key={`${toStr(p['id'])}-${i}`} data={p} userId={this.getUserId} />
           ))}
-          {pullUp ? <InfiniteScroll hasMore={rc.hasMore} loadMore={() => this.loadMore()} /> : null}
+          {pullUp ? this.pullUpView() : null}
         </div>
         {this.showCircle ? null : (
           <div className={styles.bottom}>

@@ -54,6 +54,27 @@ describe('shop route videos', () => {
     expect(view.getByText('Loading')).toBeInTheDocument();
   });
 
+  it('the only video still loading swiped away takes the indicator with it', async () => {
+    open();
+    await waitFor(() => expect(videos()).toHaveLength(2));
+    for (const v of videos()) fireEvent(v, new Event('loadedmetadata'));
+    await waitFor(() => expect(indicator()).toBeNull());
+    const pager = view.getByLabelText('引路视频');
+    Object.defineProperty(pager, 'clientHeight', { configurable: true, value: 800 });
+    const swipeTo = (page: number) => {
+      Object.defineProperty(pager, 'scrollTop', { configurable: true, value: page * 800 });
+      fireEvent.scroll(pager);
+    };
+    // the third page is built as the second comes into view, and its video loads
+    swipeTo(1);
+    await waitFor(() => expect(videos()).toHaveLength(3));
+    await waitFor(() => expect(indicator()).not.toBeNull());
+    // back to the first before it is ready: the third is released, and nothing loads any more
+    swipeTo(0);
+    await waitFor(() => expect(videos()).toHaveLength(2));
+    await waitFor(() => expect(indicator()).toBeNull());
+  });
+
   it('the back image closes the screen while a video still loads, and takes the indicator with it', async () => {
     open();
     await waitFor(() => expect(videos()).toHaveLength(2));

@@ -12,6 +12,8 @@ export interface ShopVideoProps {
 
 // The loading indicator of the toast overlay, shown without text; one for the screen and its pages.
 let indicatorShown = false;
+/** the pages whose video is still on its way */
+const loadingPages = new Set<object>();
 
 type ToastApi = NonNullable<ReturnType<typeof loadedParts>>['Toast'];
 
@@ -54,12 +56,17 @@ function videoAddress(url: string): string | null {
 export function VideoItemPage({ url }: { url: string }): ReactNode {
   const [ready, setReady] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
+  const page = useRef({});
   const address = videoAddress(url);
   useEffect(() => {
+    const me = page.current;
     showIndicator();
-    if (!address) dismissIndicator();
+    if (address) loadingPages.add(me);
+    else dismissIndicator();
     const v = video.current;
     return () => {
+      // swiped away while its video was still on its way: nothing else would end the indicator
+      if (loadingPages.delete(me) && loadingPages.size === 0) dismissIndicator();
       // the player goes with the page; a readiness after this changes nothing
       if (v && v.networkState !== HTMLMediaElement.NETWORK_EMPTY) {
         v.removeAttribute('src');
@@ -84,11 +91,15 @@ export function VideoItemPage({ url }: { url: string }): ReactNode {
           playsInline
           preload="auto"
           onLoadedMetadata={() => {
+            loadingPages.delete(page.current);
             setReady(true);
             dismissIndicator();
           }}
           // a video that cannot be played stays on "Loading", but the indicator over the page ends
-          onError={() => dismissIndicator()}
+          onError={() => {
+            loadingPages.delete(page.current);
+            dismissIndicator();
+          }}
         />
       ) : null}
     </div>

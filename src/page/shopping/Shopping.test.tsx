@@ -117,6 +117,19 @@ describe('goods mall tab', () => {
     expect((await bodies(GOODS)).map((b) => b['page'])).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    ['refused (500)', { body: { code: 500, msg: '系统繁忙' } }],
+    ['an HTTP 500', { status: 500 }],
+    ['no connection', { drop: true }],
+  ] as const)('a first shop list %s ends the loading view and asks for no goods', async (_, script) => {
+    await s.script({ path: SHOPS, ...script });
+    mountApp({ state: loggedIn(), root: <Shopping /> });
+    expect(await view.findByText('输入商品名称进行搜索')).toBeInTheDocument();
+    expect(view.queryByText('正在加载中...')).toBeNull();
+    await settle();
+    expect(await s.requests(GOODS)).toHaveLength(0);
+  });
+
   it('a pull-up whose shop list is refused asks for the same page next time', async () => {
     const { mallState } = await openMall();
     await s.script({ path: SHOPS, body: { code: 500, msg: '系统繁忙' } });

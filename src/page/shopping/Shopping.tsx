@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { BaseState } from '../base/BaseState';
+import { scrollerOf } from '../base/LoadMore';
 import { screen } from '../base/screen';
 import { appNavigator } from '../../common/navigation/navigator';
 import { screenOf } from '../../common/navigation/screens';
@@ -24,6 +25,8 @@ type Rec = Record<string, unknown>;
 export const PRODUCT_PAGE = '/pages/shoppingMall/productDetails/productDetails';
 /** A goods page shorter than this is the last. */
 const GOODS_THRESHOLD = 4;
+/** the paging channel of the goods */
+const GOODS = 'goods';
 
 // ---- masonry ----
 
@@ -63,6 +66,8 @@ export function masonryColumns<T>(items: readonly T[], height: (item: T) => numb
 /** The goods mall tab: the goods of the own shop or a pick-up shop, by sort and category, page by page. */
 export class ShoppingState extends BaseState<object> {
   private shopTicket = 0;
+  /** the shop list asked for before a goods page is on its way (its ticket; 0: none) */
+  private shopAsked = 0;
   private rootEl: HTMLElement | null = null;
   /** the loading dialog up is the goods request's own */
   private ownLoading = false;
@@ -87,8 +92,23 @@ export class ShoppingState extends BaseState<object> {
     this.getShopList(false);
   }
 
+  /**
+   * Pull-down, and the shell's reload on every switch to the tab: the mall starts again from its
+   * first page, and from its top. Left at the end of a longer list, page 1 alone would bring the
+   * list's end into view and page on at once.
+   */
+  override pullToRefresh(): void {
+    if (this.rootEl) scrollerOf(this.rootEl).scrollTop = 0;
+    super.pullToRefresh();
+  }
+
   override getLength(): number {
     return mall.goodsList.length + 1;
+  }
+
+  /** A goods page is on its way from the moment its shop list is asked for. */
+  override pageLoading(channel = ''): boolean {
+    return super.pageLoading(channel) || (channel === GOODS && this.shopAsked !== 0);
   }
 
   /** Shops, categories, own shop and banners, then the goods of the current page. */
@@ -103,9 +123,11 @@ export class ShoppingState extends BaseState<object> {
     }
     const ticket = ++this.shopTicket;
     const page = this.page;
+    this.shopAsked = ticket;
     this.request(
       '/goods/Goods/shop_list',
       (data) => {
+        this.shopAsked = 0;
         const d = mapOf(data);
         this.setState(() => {
           mall.goodsCategory = listOf(d['goods_category']);
@@ -119,9 +141,11 @@ export class ShoppingState extends BaseState<object> {
         data: { latitude: LMGlobal.latitude, longitude: LMGlobal.longitude, area_id: LMGlobal.areaId },
         current: () => ticket === this.shopTicket,
         error: () => {
-          // a pull-up that got no shop list asks for the same page next time
+          this.shopAsked = 0;
+          // a pull-up that got no shop list asks for the same page next time, once the person asks
           if (page > 1 && this.page === page) this.page = page - 1;
-          this.mallRefreshController.loadComplete();
+          this.failPage(GOODS, page);
+          this.mallRefreshController.loadComplete(false);
         },
       },
     );
@@ -148,7 +172,7 @@ export class ShoppingState extends BaseState<object> {
     this.pagedRequest('/goods/Goods/goods_list', {
       data: { shop_id: shop['id'] ?? null, sort_type: mall.sortType, category_id: mall.categoryId },
       threshold: GOODS_THRESHOLD,
-      channel: 'goods',
+      channel: GOODS,
       onRows: (rows, first) => {
         if (this.ownLoading) DialogUtil.closeLoadingDialog();
         this.ownLoading = false;
@@ -477,7 +501,7 @@ export class ShoppingState extends BaseState<object> {
         </div>
       </div>,
       // a hidden tab is still laid out: its load-more would page on behind another tab
-      { pullUp: this.tabShown },
+      { pullUp: this.tabShown, channel: GOODS },
     );
   }
 
