@@ -33,10 +33,6 @@ export default defineConfig([
       // screens whose own work is under way: under the rule once their clickable parts are buttons
       'src/page/order/**',
       'src/components/order/**',
-      'src/page/alliance/**',
-      'src/page/activity/**',
-      'src/page/index/IndexPage.tsx',
-      'src/page/make/SelectVacancy.tsx',
     ],
     rules: {
       'no-restricted-syntax': [
