@@ -349,3 +349,84 @@ it.each(screens)('%s: no accessibility faults, every target 44 x 44', async (nam
   // the coupon's page carries its own script, which its script-less frame refuses by design
   expect(app.errors.filter((e) => !e.startsWith("Blocked script execution in 'about:srcdoc'"))).toEqual([]);
 });
+
+it('the grab button pulses, and holds still for one who asks for less motion', async () => {
+  const app = await openApp({ localStorage: SESSION });
+  await home(app);
+  await bookingScreen(app);
+  const grab = app.page.getByRole('button', { name: '无合适空位点击发起抢单' });
+  const running = () => grab.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length);
+  expect(await running()).toBe(1);
+  await app.page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect.poll(running).toBe(0);
+});
+
+// ---- the keyboard road ----
+
+/** The name a control shows a keyboard user: its label, else its text. */
+const FOCUSED_NAME = () => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return '';
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+};
+
+/** Tab (only Tab) until the focus is on the control so named, then Enter. */
+async function tabAndEnter(page: Page, name: string | RegExp): Promise<void> {
+  const fits = (n: string) => (typeof name === 'string' ? n === name : name.test(n));
+  for (let i = 0; i < 200; i++) {
+    await page.keyboard.press('Tab');
+    if (fits(await page.evaluate(FOCUSED_NAME))) {
+      await page.keyboard.press('Enter');
+      return;
+    }
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+it('books a whole booking by keyboard, Tab and Enter only: from the home tab to the booked order', async () => {
+  const app = await openApp({ localStorage: SESSION });
+  const { page, errors } = app;
+  await app.context.grantPermissions(['geolocation'], { origin: app.url });
+  await app.context.setGeolocation(SHANGHAI);
+  const coupon = page.getByRole('dialog', { name: '优惠券' });
+  // the stand-in's two coupon pop-ups, one after the other
+  for (let i = 0; i < 2; i++) {
+    await coupon.waitFor();
+    await tabAndEnter(page, '关闭');
+  }
+  await coupon.waitFor({ state: 'detached' });
+
+  await tabAndEnter(page, '美甲预约');
+  await page.getByRole('button', { name: /^小雅\s*评分/ }).waitFor();
+  await tabAndEnter(page, /^小雅\s*评分/);
+  await page.getByText('小雅 · ').waitFor();
+  const day = page.getByRole('button', { name: new RegExp(tomorrowMd()) });
+  await tabAndEnter(page, new RegExp(`^${tomorrowMd().replace('.', '\\.')}`));
+  await expect.poll(() => day.getAttribute('aria-pressed')).toBe('true');
+  const slot = page.getByRole('button', { name: /^16:00/ });
+  await tabAndEnter(page, /^16:00/);
+  await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+  await tabAndEnter(page, '确认预约信息（需下单或提交券码）');
+
+  await page.getByRole('radio', { name: /法式美甲/ }).waitFor();
+  await tabAndEnter(page, /^法式美甲/);
+  await expect.poll(() => page.getByRole('radio', { name: /法式美甲/ }).getAttribute('aria-checked')).toBe('true');
+  await tabAndEnter(page, '确认选择');
+  const sheet = page.getByRole('dialog', { name: '预约信息确认' });
+  await sheet.getByText('预约项目').waitFor();
+  await tabAndEnter(page, '阅读并同意');
+  await tabAndEnter(page, '本次同意');
+  await expect.poll(() => sheet.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  await tabAndEnter(page, '微信支付');
+  // the customer holds a coupon for nails: asked once
+  await tabAndEnter(page, '继续下单');
+  await tabAndEnter(page, '微信支付');
+  await page.getByRole('dialog', { name: '模拟微信（演示）' }).waitFor();
+  await tabAndEnter(page, '确认支付');
+
+  await page.getByText('预约成功').waitFor();
+  await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+  const [paid] = (await app.requests('/make.Verify/verifyPayStatus')).map((r) => r.body as { order_id: number });
+  await page.getByTestId(`order-${paid.order_id}`).getByText('已预约').waitFor();
+  expect(errors).toEqual([]);
+});
