@@ -41,9 +41,10 @@ async function activityDetail({ page }: AppHandle): Promise<void> {
 
 // ---- booking ----
 
-async function bookingScreen(app: AppHandle, entry = '美甲预约'): Promise<void> {
-  await app.page.getByRole('button', { name: entry }).click();
-  await app.page.getByRole('button', { name: /^小雅\s*评分|^Momo\s*评分/ }).first().waitFor();
+/** The nails booking screen, on its first shop. */
+async function bookingScreen(app: AppHandle): Promise<void> {
+  await app.page.getByRole('button', { name: '美甲预约' }).click();
+  await app.page.getByRole('button', { name: /^小雅\s*评分/ }).waitFor();
 }
 
 /** Technician, tomorrow and a slot, then the slot check's item choice. */
@@ -318,32 +319,13 @@ it.each(screens)('%s: no accessibility faults, every target 44 x 44', async (nam
   await home(app);
   await reach(app);
   await still(app.page);
+  // LM_SHOTS=<tag>: a picture of each screen as checked, to compare before and after a change
   if (process.env.LM_SHOTS) {
     await mkdir(artifactsDir, { recursive: true });
     await app.page.screenshot({ path: join(artifactsDir, `a11y-areas-${process.env.LM_SHOTS}-${name.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`) });
   }
   const faults = await audit(app.page, { contrast: true });
   const small = await smallTargets(app.page);
-  if (process.env.LM_SURVEY) {
-    const why = await app.page.evaluate(() => {
-      const out: string[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>('button, input, [role="button"], [role="tab"]')) {
-        if (el.closest('[inert], [aria-hidden="true"]')) continue;
-        const r = el.getBoundingClientRect();
-        if (!r.width) continue;
-        const cx = r.left + r.width / 2, cy = r.top + r.height / 2;
-        if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
-        const c = document.elementFromPoint(cx, cy);
-        if (!c || !el.contains(c)) continue;
-        for (const [dx, dy] of [[0, -21], [0, 21], [-21, 0], [21, 0]]) {
-          const hit = document.elementFromPoint(Math.min(Math.max(cx + dx, 0), innerWidth - 1), Math.min(Math.max(cy + dy, 0), innerHeight - 1));
-          if (hit && !el.contains(hit)) out.push(`${el.textContent?.slice(0, 12) || el.tagName} ${dx},${dy} -> ${hit.tagName}.${String(hit.className).slice(0, 40)}`);
-        }
-      }
-      return out;
-    });
-    console.log(`## ${name}\n${JSON.stringify({ faults, small, why: small.length ? why : [] }, null, 1)}`);
-  }
   expect(faults).toEqual([]);
   expect(small).toEqual([]);
   // the coupon's page carries its own script, which its script-less frame refuses by design
