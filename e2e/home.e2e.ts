@@ -63,6 +63,8 @@ it('opens a notification and its activity, helps a friend with a code, and sends
   await page.getByPlaceholder('请输入6位字符的邀请码').fill('XL3102');
   await page.getByRole('button', { name: /^提\s+交$/ }).click();
   await overlay(page).getByText('您助力成功').waitFor();
+  // the overlay hears its buttons only from 500 ms after its frame was made
+  await page.waitForTimeout(600);
   await overlay(page).getByRole('button', { name: '助力成功' }).click();
   await page.locator('iframe[title="助力成功"]').waitFor({ state: 'detached' });
   expect((await requests('/activity.Activity/helpJoinActivity')).map((r) => r.body)).toEqual([expect.objectContaining({ activity_id: 31, str: 'XL3102' })]);
