@@ -14,7 +14,7 @@ const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 /** Waits until the routes and sheets have slid in and the toasts have gone. */
 async function still(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('.adm-toast-main'));
 }
 
 function tomorrowMd(): string {
