@@ -31,10 +31,6 @@ export default defineConfig([
       'src/page/base/**',
       '**/*.test.tsx',
       // screens whose own work is under way: under the rule once their clickable parts are buttons
-      'src/page/alliance/**',
-      'src/page/activity/**',
-      'src/page/index/IndexPage.tsx',
-      'src/page/make/SelectVacancy.tsx',
     ],
     rules: {
       'no-restricted-syntax': [

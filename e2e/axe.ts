@@ -79,8 +79,8 @@ export const MIN_TARGET = 44;
 /**
  * The controls on screen whose hit area does not cover a 44 x 44 square around their centre:
  * points on that square's edge (inside the viewport) that a tap would not deliver to them.
- * A hit area drawn larger than the control (a `lm-hit` box) counts, as a tap sees it; the part
- * of the square a scrolling ancestor has scrolled out of view is not asked for.
+ * A hit area drawn larger than the control (a `lm-hit` box) counts, as a tap sees it. A control
+ * scrolled partly out of its list is judged on the part the list shows.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -99,19 +99,20 @@ export async function smallTargets(page: Page): Promise<string[]> {
       // only what a tap reaches at its centre is a target now (not covered by a dialog)
       const atCentre = document.elementFromPoint(cx, cy);
       if (!atCentre || !el.contains(atCentre)) continue;
-      // what a list has scrolled out of its view is reached by scrolling, like what lies off screen
-      let [left, top, right, bottom] = [0, 0, w - 1, h - 1];
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        const { overflowX, overflowY } = getComputedStyle(a);
-        if (![overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll')) continue;
-        const ar = a.getBoundingClientRect();
-        [left, top, right, bottom] = [Math.max(left, ar.left), Math.max(top, ar.top), Math.min(right, ar.right - 1), Math.min(bottom, ar.bottom - 1)];
+      let [left, top, right, bottom] = [0, 0, w, h];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (!/auto|scroll/.test(s.overflowX + s.overflowY)) continue;
+        const b = p.getBoundingClientRect();
+        // a list that shows the whole control takes nothing away
+        if (r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom) continue;
+        [left, top, right, bottom] = [Math.max(left, b.left), Math.max(top, b.top), Math.min(right, b.right), Math.min(bottom, b.bottom)];
       }
       const points: [number, number][] = [];
       for (const dx of [-half, 0, half]) for (const dy of [-half, 0, half]) points.push([cx + dx, cy + dy]);
       const missed = points.some(([x, y]) => {
-        const px = Math.min(Math.max(x, left), right);
-        const py = Math.min(Math.max(y, top), bottom);
+        const px = Math.min(Math.max(x, left), right - 1);
+        const py = Math.min(Math.max(y, top), bottom - 1);
         const hit = document.elementFromPoint(px, py);
         return !hit || !el.contains(hit);
       });

@@ -60,7 +60,7 @@ it('posts a paid grab order from the booking card: grade, wished shops, tomorrow
   await far.getByText('您选择的门店中距离您当前位置有超过10公里的，是否确认选择').waitFor();
   await far.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => sheet.getByRole('checkbox', { checked: true }).count()).toBe(3);
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByLabel('期望门店').getByText('Lumora 松江印象城店').waitFor();
@@ -74,7 +74,7 @@ it('posts a paid grab order from the booking card: grade, wished shops, tomorrow
   await page.getByRole('button', { name: '直接付款下单' }).click();
   const offers = page.getByRole('dialog', { name: '推荐门店' });
   await offers.getByText(/^可预约 10:00/).first().waitFor();
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await offers.getByRole('button', { name: '无合适空位继续下单' }).click();
 
   const wechat = page.getByRole('dialog', { name: '模拟微信（演示）' });

@@ -33,7 +33,7 @@ it('logged in: the city\'s banners and the counters; a counter opens the order t
   await page.getByRole('button', { name: `${c.status_1} 待使用` }).waitFor();
   await page.getByRole('button', { name: `${c.status_7} 进行中` }).waitFor();
   expect(await page.getByText(/Lumora已累计服务 \d+ 名顾客/).count()).toBe(1);
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
 
   await page.getByRole('button', { name: `${c.status_3} 待评价` }).click();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
@@ -49,7 +49,7 @@ it('opens a notification and its activity, helps a friend with a code, and sends
   await dismissCoupons(page);
   await page.getByRole('button', { name: '通知（有新消息）' }).click();
   await page.getByText('预约提醒').waitFor();
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.getByText('邀好友助力赢礼盒').click();
   await page.getByText('邀好友做美甲 赢护理礼盒', { exact: true }).waitFor();
   expect((await requests('/activity.Activity/getActivityDetail'))[0].body).toMatchObject({ id: 31 });
@@ -57,12 +57,14 @@ it('opens a notification and its activity, helps a friend with a code, and sends
   const poster = page.frameLocator('iframe[title="活动海报"]');
   await expect.poll(() => poster.locator('img.poster').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await page.locator('iframe[title="活动海报"]').getAttribute('sandbox')).toBe('allow-scripts');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
 
   await page.getByRole('button', { name: /我\s*要\s*助\s*力/ }).click();
   await page.getByPlaceholder('请输入6位字符的邀请码').fill('XL3102');
   await page.getByRole('button', { name: /^提\s+交$/ }).click();
   await overlay(page).getByText('您助力成功').waitFor();
+  // the overlay hears its buttons only from 500 ms after its frame was made
+  await page.waitForTimeout(600);
   await overlay(page).getByRole('button', { name: '助力成功' }).click();
   await page.locator('iframe[title="助力成功"]').waitFor({ state: 'detached' });
   expect((await requests('/activity.Activity/helpJoinActivity')).map((r) => r.body)).toEqual([expect.objectContaining({ activity_id: 31, str: 'XL3102' })]);

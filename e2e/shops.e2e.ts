@@ -40,7 +40,7 @@ it('from the booking screen to a shop, on to one of its technicians, and booked 
   await page.getByRole('button', { name: /^小雅\s*评分/ }).waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'shop');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
 
   // the shop's portfolio, page by page as the list is scrolled
   await page.getByRole('tab', { name: '门店作品集' }).click();
@@ -65,7 +65,7 @@ it('from the booking screen to a shop, on to one of its technicians, and booked 
   await expect.poll(async () => (await page.getByText('[差评]').count()) + (await page.getByText('[中评]').count())).toBe(0);
   await page.waitForTimeout(300);
   await shot(page, 'staff-portfolio');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.getByRole('tab', { name: '预约' }).click();
 
   // the technician stays fixed: only a day and a slot are chosen

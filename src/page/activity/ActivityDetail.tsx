@@ -160,8 +160,8 @@ export class ActivityDetailState extends BaseState<ActivityDetailProps> {
     this.closeHelp = this.alertForm(
       <JoinCard onChanged={(text) => (this.inviteCode = text)} />,
       [
-        <LMButton key="submit" text="提   交" bgColor="#B68DD2" textColor="#FFFFFF" fontSize={30} radius={10} size={{ width: -1, height: 80 }} onPressed={() => this.submitHelp()} />,
-        <LMButton key="cancel" text="取消" textColor="#999999" fontSize={28} size={{ width: -1, height: 70 }} onPressed={() => this.closeHelp?.()} />,
+        <LMButton key="submit" text="提   交" bgColor="#B68DD2" textColor="#FFFFFF" fontSize={30} radius={10} size={{ width: -1, height: 80 }} className="lm-hit" onPressed={() => this.submitHelp()} />,
+        <LMButton key="cancel" text="取消" textColor="#707070" fontSize={28} size={{ width: -1, height: 70 }} className="lm-hit" onPressed={() => this.closeHelp?.()} />,
       ],
       { buttonsDirection: 'column', isOverlayTapDismiss: false, label: '我要助力' },
     );
@@ -338,7 +338,7 @@ export function ProgressCard({ prize, onGenerate }: { prize: Rec; onGenerate: ()
       <div className={styles.cardRight}>
         <div className={styles.cardName}>{toStr(prize['prize_name'])}</div>
         <ProgressBar percent={prizePercent(prize)} name={toStr(prize['prize_name'])} />
-        <LMButton text="生成邀请海报" bgColor="#FB9D48" textColor="#FFFFFF" fontSize={26} radius={30} size={{ width: 260, height: 60 }} margin={{ top: 12 }} onPressed={onGenerate} />
+        <LMButton text="生成邀请海报" bgColor="#FB9D48" textColor="#FFFFFF" fontSize={26} radius={30} size={{ width: 260, height: 60 }} margin={{ top: 12 }} className="lm-hit" onPressed={onGenerate} />
       </div>
     </div>
   );
@@ -359,6 +359,7 @@ export function JoinCard({ onChanged }: { onChanged: (text: string) => void }): 
         textInputAction="done"
         inputFormatters={inviteLimit}
         fontSize={30}
+        className="lm-hit-field"
         onChanged={onChanged}
       />
     </div>

@@ -72,11 +72,11 @@ export class _ReceivePageState extends BaseState<ReceivePageProps> {
     const a = this.address;
     if (Object.keys(a).length === 0) {
       return (
-        <div className={styles.address} role="button" onClick={() => this.chooseAddress()}>
+        <button type="button" className={styles.address} onClick={() => this.chooseAddress()}>
           <span className={styles.pin}>{LMUIFactory.lmFont(16)}</span>
           <span className={styles.addressHint}>{'  选择收货地址'}</span>
           <RightOutline color="#999999" />
-        </div>
+        </button>
       );
     }
     return (

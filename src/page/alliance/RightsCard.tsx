@@ -13,9 +13,9 @@ export function RightsCard({ item, button, nameLines = 2 }: { item: Record<strin
   const cover = toStr(item['cover']);
   return (
     <div className={styles.card}>
-      <div className={styles.cover} role="button" aria-label="查看图片" onClick={() => device.previewImages([Api.imageUrl(cover)])}>
+      <button type="button" className={styles.cover} aria-label={`查看图片：${toStr(item['name'])}`} onClick={() => device.previewImages([Api.imageUrl(cover)])}>
         {LMUIFactory.loadImg(cover, { size: { width: 170, height: 170 }, radius: 8 })}
-      </div>
+      </button>
       <div className={styles.info}>
         <div className={styles.line}>
           <span className={`${styles.name} ${nameLines === 1 ? styles.oneLine : styles.twoLines}`}>{toStr(item['name'])}</span>

@@ -18,11 +18,11 @@ const PAGE_ROWS = 10;
 export function textStatus(status: unknown): { label: string; color: string } {
   switch (toInt(status, -1)) {
     case 2:
-      return { label: '已拒绝 ', color: '#F44336' };
+      return { label: '已拒绝 ', color: '#D32F2F' };
     case 3:
-      return { label: '已通过 ', color: '#07A35A' };
+      return { label: '已通过 ', color: '#2E7D32' };
     default:
-      return { label: '待审核 ', color: '#1677FF' };
+      return { label: '待审核 ', color: '#1565C0' };
   }
 }
 
@@ -121,9 +121,9 @@ export class _ShareBindState extends BaseState<object> {
           {this.listView(<div className={styles.list}>{this.bindings.map((b, i) => this.row(b, i))}</div>, { pullUp: this.bindings.length > 0 })}
         </div>
         {this.canApply > 0 ? (
-          <div className={styles.add} role="button" aria-label="申请绑定门店" onClick={() => this.apply()}>
+          <button type="button" className={`${styles.add} lm-hit`} aria-label="申请绑定门店" onClick={() => this.apply()}>
             {LMUIFactory.lmFont(22)}
-          </div>
+          </button>
         ) : null}
       </div>,
       { showLoading: true, bodyColor: '#F6F6F6' },

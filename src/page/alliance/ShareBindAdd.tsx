@@ -151,10 +151,10 @@ export class _ShareBindAddState extends BaseState<object> {
     return (
       <div className={styles.choice}>
         <span className={styles.label}>{label}</span>
-        <div className={styles.choiceButton} role="button" onClick={onTap}>
+        <button type="button" className={`${styles.choiceButton} lm-hit`} onClick={onTap}>
           <span className={styles.choiceText}>{value}</span>
           <RightOutline color="#999999" />
-        </div>
+        </button>
       </div>
     );
   }

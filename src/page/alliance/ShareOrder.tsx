@@ -59,7 +59,8 @@ export class _ShareOrderState extends BaseState<ShareOrderProps> {
   /** The order cards. */
   ordersList(): ReactNode {
     return (
-      <div className={styles.list}>
+      // focusable, so a keyboard can scroll the cards, which hold no control of their own
+      <div className={styles.list} role="region" aria-label="商品订单" tabIndex={0}>
         {this.orders.map((o, i) => (
           <div key={i} className={styles.card}>
             <div className={styles.head}>

@@ -162,9 +162,9 @@ export class _UserShareState extends BaseState<UserShareProps> {
     const link = (key: string, article: string) => {
       const name = toStr(mapOf(d[key])['name']);
       return (
-        <span className={styles.link} role="link" onClick={() => void this.webUrl(article, name)}>
+        <button type="button" className={`${styles.link} lm-hit`} onClick={() => void this.webUrl(article, name)}>
           {name === '' ? '《》' : name}
-        </span>
+        </button>
       );
     };
     return (
@@ -214,10 +214,10 @@ export class _UserShareState extends BaseState<UserShareProps> {
 
   dateSelection(): ReactNode {
     const selector = (mode: DatePickerMode, label: string) => (
-      <div className={styles.selector} role="button" onClick={() => this.pick(mode)}>
+      <button type="button" className={`${styles.selector} lm-hit`} onClick={() => this.pick(mode)}>
         <img src={asset('static/images/shopping/icon_date.png')} alt="" className={styles.dateIcon} />
         <span>{label}</span>
-      </div>
+      </button>
     );
     return (
       <div className={styles.filters}>
@@ -235,16 +235,16 @@ export class _UserShareState extends BaseState<UserShareProps> {
     return (
       <div className={`${styles.totals} ${bind ? styles.withBind : ''}`}>
         {bind ? (
-          <div
-            className={styles.bindShop}
-            role="button"
+          <button
+            type="button"
+            className={`${styles.bindShop} lm-hit`}
             onClick={() => {
               const ShareBind = screenOf('ShareBind');
               this.router(createElement(ShareBind));
             }}
           >
-            <ShopbagOutline /> 绑定门店
-          </div>
+            <ShopbagOutline aria-hidden /> 绑定门店
+          </button>
         ) : null}
         <div className={styles.identity}>{toStr(t['identity'])}</div>
         <div className={styles.caption}>返利总金额</div>
@@ -260,25 +260,26 @@ export class _UserShareState extends BaseState<UserShareProps> {
             <div className={styles.amount}>{toStr(t['total_wait_rebate_money'])}</div>
           </div>
         </div>
-        <div
-          className={styles.rules}
-          role="link"
+        <button
+          type="button"
+          className={`${styles.rules} lm-hit`}
           onClick={() => {
             // no address, nothing to open
             if (!StringUtils.isEmpty(url)) void NavigatorUtils.goLMWebView(url, '推荐返佣规则');
           }}
         >
           {toStr(this.shareInfo['name'])}
-        </div>
+        </button>
       </div>
     );
   }
 
   private cells(values: ReactNode[], className: string): ReactNode {
+    // spans: a row's cells sit inside its button
     return values.map((v, i) => (
-      <div key={i} className={className} style={{ width: u(COLUMNS[i]) }}>
+      <span key={i} className={className} style={{ width: u(COLUMNS[i]) }}>
         {v}
-      </div>
+      </span>
     ));
   }
 
@@ -288,10 +289,10 @@ export class _UserShareState extends BaseState<UserShareProps> {
 
   ReferrerList(row: Rec, key: number): ReactNode {
     return (
-      <div
+      <button
+        type="button"
         key={key}
         className={styles.row}
-        role="button"
         onClick={() => {
           const ShareOrder = screenOf('ShareOrder');
           this.router(createElement(ShareOrder, { otherUserId: toInt(row['user_id']) }));
@@ -301,7 +302,7 @@ export class _UserShareState extends BaseState<UserShareProps> {
           [toStr(row['user_id']), toStr(row['status_str']), <span className={styles.small}>{toStr(row['expiration_time'])}</span>, toStr(row['order_num'])],
           styles.cell,
         )}
-      </div>
+      </button>
     );
   }
 

@@ -14,6 +14,7 @@ export function outlineButton(text: ReactNode, onPressed: () => void): ReactNode
       radius={30}
       mainAxisSize="min"
       padding={{ vertical: 8, horizontal: 22 }}
+      className="lm-hit"
       onPressed={onPressed}
     />
   );

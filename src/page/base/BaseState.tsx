@@ -639,7 +639,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
             type="button"
             role="tab"
             aria-selected={i === current}
-            className={`${styles.tab} ${i === current ? styles.tabOn : ''}`}
+            className={`${styles.tab} ${i === current ? styles.tabOn : ''} lm-hit`}
             onClick={() => {
               c?.animateTo(i);
               this.setState();

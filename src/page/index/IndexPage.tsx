@@ -413,7 +413,7 @@ export class IndexPageState extends BaseState<IndexPageProps> {
       <div className={styles.card}>
         <div className={styles.cardHead}>
           <span className={styles.cardTitle}>我的订单&预约</span>
-          <button type="button" className={styles.more} onClick={() => this.openOrders('12')}>
+          <button type="button" className={`${styles.more} lm-hit`} onClick={() => this.openOrders('12')}>
             更多
             <RightOutline />
           </button>
@@ -425,11 +425,11 @@ export class IndexPageState extends BaseState<IndexPageProps> {
             LMUIFactory.loadImg(head, { size: { width: 45, height: 45 }, radius: 45, className: styles.avatar })
           )}
           <span className={styles.name}>{name}</span>
-          <button type="button" className={styles.transfer} onClick={() => this.openTransfer()}>
+          <button type="button" className={`${styles.transfer} lm-hit`} onClick={() => this.openTransfer()}>
             跨平台同步订单
           </button>
         </div>
-        <button type="button" className={styles.member} onClick={() => void this.copyMemberNumber()}>
+        <button type="button" className={`${styles.member} lm-hit`} onClick={() => void this.copyMemberNumber()}>
           {`会员编号: ${this.memberNumber}`}
           <span className={styles.copyHint}>（点击复制编码)</span>
         </button>
@@ -476,13 +476,13 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   private positioningDisplay(): ReactNode {
     return (
       <div className={styles.floating}>
-        <button type="button" className={styles.city} onClick={() => this.openCityPicker(true)}>
+        <button type="button" className={`${styles.city} lm-hit`} onClick={() => this.openCityPicker(true)}>
           <img src={asset('static/img/address.png')} alt="" className={styles.pin} />
           <span className={styles.cityName}>{StringUtils.str(LMGlobal.areaName, '未知')}</span>
           <span className={styles.switch}>切换</span>
         </button>
         {this.isLogin ? (
-          <button type="button" className={styles.message} aria-label={this.hasUnreadNews ? '通知（有新消息）' : '通知'} onClick={() => this.openNews()}>
+          <button type="button" className={`${styles.message} lm-hit`} aria-label={this.hasUnreadNews ? '通知（有新消息）' : '通知'} onClick={() => this.openNews()}>
             <LMIcon code={LMIconCode.message} size={38} color="#FFFFFF" />
             {this.hasUnreadNews ? <span className={styles.dot} data-testid="news-dot" /> : null}
           </button>

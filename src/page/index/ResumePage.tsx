@@ -95,7 +95,7 @@ export class _ResumePageState extends BaseState<object> {
 
   private chooser(text: string, onTap: () => void): ReactNode {
     return (
-      <button type="button" className={styles.chooser} onClick={onTap}>
+      <button type="button" className={`${styles.chooser} lm-hit`} onClick={onTap}>
         <span className={styles.chosen}>{text}</span>
         <RightOutline color="#999999" />
       </button>
@@ -116,6 +116,7 @@ export class _ResumePageState extends BaseState<object> {
             fontSize={28}
             textAlign="right"
             textInputAction="done"
+            className="lm-hit-field"
             style={{ color: '#333333' }}
             onChanged={(t) => (this.applicantName = t)}
             onEditingComplete={() => (document.activeElement as HTMLElement | null)?.blur()}
@@ -128,7 +129,7 @@ export class _ResumePageState extends BaseState<object> {
               <button
                 key={value}
                 type="button"
-                className={styles.gender}
+                className={`${styles.gender} lm-hit`}
                 role="radio"
                 aria-checked={this.applicantGender === value}
                 onClick={() => {

@@ -322,7 +322,7 @@ export class MakeCardState extends BaseState<MakeCardProps> {
             <span className={styles.heading}>{'  选择美甲/美睫师'}</span>
             <button
               type="button"
-              className={styles.rules}
+              className={`${styles.rules} lm-hit`}
               onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=13', '《预约规则》')}
             >
               {'预约规则 '}
@@ -339,6 +339,7 @@ export class MakeCardState extends BaseState<MakeCardProps> {
             radius={10}
             padding={{ vertical: 10, horizontal: 12 }}
             margin={{ top: 6, bottom: 10 }}
+            className="lm-hit"
             onPressed={() => this.staffHome()}
           />
         ) : null}
@@ -355,7 +356,7 @@ export class MakeCardState extends BaseState<MakeCardProps> {
         {this.grid(columns, this.slotArr.map((s, i) => this.slotCell(s, i)))}
         {showGrab ? (
           <div className={styles.grabBox}>
-            <button type="button" className={styles.grab} onClick={() => this.grabOrder()}>
+            <button type="button" className={`${styles.grab} lm-hit`} onClick={() => this.grabOrder()}>
               无合适空位点击发起抢单
             </button>
           </div>

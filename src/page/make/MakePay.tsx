@@ -32,6 +32,8 @@ export interface MakePayProps {
 }
 
 const RULES_TEXT = '《Lumora预约规则》';
+/** The switch's green text: WeChat's green, dark enough to read on white. */
+const SWITCH_GREEN = '#067D06';
 const BUSY = '您的操作太快啦！';
 
 /**
@@ -475,7 +477,7 @@ export class MakePayState extends BaseState<MakePayProps> {
       <>
         {main}
         {this.isKeFu ? null : (
-          <button type="button" className={styles.switch} style={{ color: voucher ? WECHAT_GREEN : '#FF6347' }} onClick={() => this.switchMode()}>
+          <button type="button" className={`${styles.switch} lm-hit`} style={{ color: voucher ? SWITCH_GREEN : '#FF6347' }} onClick={() => this.switchMode()}>
             {voucher ? '没有券码？使用微信支付' : '我是团购订单？使用券码预约'}
           </button>
         )}
@@ -491,18 +493,18 @@ export class MakePayState extends BaseState<MakePayProps> {
         <div className={styles.notice}>{`温馨提示：预约后请按时到店，如遇临时有事可提前2小时取消预约，迟到超10分钟可能导致服务无法完成，具体预约规则详见：${RULES_TEXT}`}</div>
         {this.rows()}
         <div className={styles.agreement}>
-          <button type="button" className={styles.agree} role="checkbox" aria-checked={this.agreed} onClick={() => this.toggleAgreement()}>
+          <button type="button" className={`${styles.agree} lm-hit`} role="checkbox" aria-checked={this.agreed} onClick={() => this.toggleAgreement()}>
             <img className={styles.radio} src={asset(`static/images/other/${this.agreed ? 'radioYes.png' : 'radioNo.png'}`)} alt="" />
             {' 阅读并同意'}
           </button>
-          <button type="button" className={styles.link} onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=1', RULES_TEXT)}>
+          <button type="button" className={`${styles.link} lm-hit`} onClick={() => void NavigatorUtils.goLMWebView('/system.Article/getArticleDetail?id=1', RULES_TEXT)}>
             {`${RULES_TEXT}  `}
           </button>
         </div>
         {voucher && this.groupBuyingCommand !== '' ? (
           <button
             type="button"
-            className={styles.copy}
+            className={`${styles.copy} lm-hit`}
             onClick={() =>
               void device.copyText(this.groupBuyingCommand).then((copied) => {
                 if (copied && this.mounted) showSuccessToast('复制成功');

@@ -286,7 +286,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
     const option = (value: boolean, label: string) => (
       <button
         type="button"
-        className={`${styles.option} ${on === value ? styles.optionOn : ''}`}
+        className={`${styles.option} ${on === value ? styles.optionOn : ''} lm-hit`}
         role="radio"
         aria-checked={on === value}
         onClick={() => this.setCouponMode(value)}
@@ -309,7 +309,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
         {this.skuTypeList.map((t, i) => {
           const on = toInt(t['id']) === m.skuTypeId;
           return (
-            <button key={i} type="button" className={`${styles.chip} ${on ? styles.chipOn : ''}`} role="tab" aria-selected={on} onClick={() => this.pickType(t)}>
+            <button key={i} type="button" className={`${styles.chip} ${on ? styles.chipOn : ''} lm-hit`} role="tab" aria-selected={on} onClick={() => this.pickType(t)}>
               {toStr(t['type_name'])}
             </button>
           );
@@ -325,7 +325,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
       <div className={styles.page}>
         {this.banners()}
         <div className={styles.city}>
-          <button type="button" className={styles.cityText} onClick={() => this.changeCity()}>
+          <button type="button" className={`${styles.cityText} lm-hit`} onClick={() => this.changeCity()}>
             {'  当前城市：'}
             <b>{m.areaName}</b>
             <span className={styles.switchCity}>{'  切换城市'}</span>
@@ -341,7 +341,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
                 {this.shopList.map((s, i) => (
                   <ShopCard key={`${toInt(s['id'])}-${i}`} data={s} shopId={m.shopId} onTap={() => this.pickShop(s)} />
                 ))}
-                <button type="button" className={styles.join} onClick={() => this.joinUs()}>
+                <button type="button" className={`${styles.join} lm-hit`} onClick={() => this.joinUs()}>
                   “申请入驻”
                 </button>
               </div>

@@ -535,7 +535,7 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
         {this.cityHaveItem.map((c, i) => {
           const on = this.skuId !== null && toInt(c['id']) === this.skuId;
           return (
-            <button type="button" key={i} className={`${styles.chip} ${on ? styles.chipOn : ''}`} role="tab" aria-selected={on} onClick={() => this.pickCategory(c)}>
+            <button type="button" key={i} className={`${styles.chip} ${on ? styles.chipOn : ''} lm-hit`} role="tab" aria-selected={on} onClick={() => this.pickCategory(c)}>
               {toStr(c['type_name'])}
             </button>
           );
@@ -613,7 +613,7 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
             <button
               type="button"
               key={s.time}
-              className={`${styles.slot} ${s.onActive ? styles.on : ''} ${s.check ? styles.off : ''}`}
+              className={`${styles.slot} ${s.onActive ? styles.on : ''} ${s.check ? styles.off : ''} lm-hit`}
               aria-pressed={s.onActive}
               aria-disabled={s.check}
               onClick={() => this.onSelectionTime(i)}
@@ -638,10 +638,10 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
     }
     return (
       <div className={styles.footer}>
-        <button type="button" className={styles.codeButton} onClick={() => this.checkEligibility(GrabMode.voucherCode)}>
+        <button type="button" className={`${styles.codeButton} lm-hit`} onClick={() => this.checkEligibility(GrabMode.voucherCode)}>
           劵码预约
         </button>
-        <button type="button" className={styles.payButton} onClick={() => this.checkEligibility(GrabMode.pay)}>
+        <button type="button" className={`${styles.payButton} lm-hit`} onClick={() => this.checkEligibility(GrabMode.pay)}>
           直接付款下单
         </button>
       </div>
@@ -675,7 +675,7 @@ export const SelectVacancy = screen<SelectVacancyProps, SelectVacancyState>(Sele
 
 function CloseButton({ onClose }: { onClose: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+    <button type="button" className={`${styles.close} lm-hit`} aria-label="关闭" onClick={onClose}>
       <img src={asset(CLOSE_ICON)} alt="" />
     </button>
   );
@@ -725,7 +725,7 @@ function VoucherSheet({ controller, onClose, onSubmit }: { controller: TextContr
       <div className={styles.codeField}>
         <VoucherCodeField controller={controller} onChanged={() => undefined} bgColor="#FFFFFF" borderColor="#E5E5E5" height={80} margin={0} fontSize={28} />
       </div>
-      <button type="button" className={styles.codeSubmit} onClick={onSubmit}>
+      <button type="button" className={`${styles.codeSubmit} lm-hit`} onClick={onSubmit}>
         确认使用券码预约
       </button>
     </div>
@@ -739,7 +739,7 @@ function RecommendDialog(p: {
   onContinue: () => void;
 }): ReactNode {
   return (
-    <div className={styles.box} role="dialog" aria-label="推荐门店" onClick={(e) => e.stopPropagation()}>
+    <div className={styles.box} role="dialog" aria-label="推荐门店">
       <div className={styles.boxHead}>
         推荐门店
         <CloseButton onClose={p.onClose} />
@@ -754,7 +754,7 @@ function RecommendDialog(p: {
                 {arrayOf(staff['point']).map((point, k) => (
                   <div key={k} className={styles.recSlot}>
                     {`可预约 ${timeSlice(point)}`}
-                    <button type="button" className={styles.go} onClick={() => p.onGo(shop, staff, point)}>
+                    <button type="button" className={`${styles.go} lm-hit`} onClick={() => p.onGo(shop, staff, point)}>
                       去预约
                     </button>
                   </div>
@@ -764,7 +764,7 @@ function RecommendDialog(p: {
           </div>
         ))}
       </div>
-      <button type="button" className={styles.boxButton} onClick={p.onContinue}>
+      <button type="button" className={`${styles.boxButton} lm-hit`} onClick={p.onContinue}>
         无合适空位继续下单
       </button>
     </div>

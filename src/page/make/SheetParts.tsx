@@ -49,6 +49,7 @@ export function VoucherCodeField(p: {
       fontSize={p.fontSize}
       inputFormatters={p.inputFormatters}
       onChanged={p.onChanged}
+      className="lm-hit-field"
     />
   );
 }
@@ -58,7 +59,7 @@ export function SheetTitle({ title, onClose }: { title: string; onClose: () => v
   return (
     <div className={styles.title}>
       <span>{title}</span>
-      <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+      <button type="button" className={`${styles.close} lm-hit`} aria-label="关闭" onClick={onClose}>
         <img src={asset('static/images/img/clear_icon.png')} alt="" />
       </button>
     </div>

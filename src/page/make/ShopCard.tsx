@@ -30,7 +30,7 @@ export function ShopCard({ data, shopId, onTap }: { data: Rec; shopId: number; o
   const preparing = toInt(data['status']) === 3;
   const button = (label: string, action: () => void) => (
     <button type="button" className={styles.action} onClick={action}>
-      {label}
+      <span className={styles.pill}>{label}</span>
     </button>
   );
   return (

@@ -188,7 +188,7 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
         type="button"
         role="tab"
         aria-selected={this.showCircle === circle}
-        className={`${styles.tab} ${this.showCircle === circle ? styles.tabOn : ''}`}
+        className={`${styles.tab} ${this.showCircle === circle ? styles.tabOn : ''} lm-hit`}
         onClick={() => this.selectTab(circle)}
       >
         {label}
@@ -214,7 +214,7 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
               key={`${toInt(t['id'])}-${i}`}
               role="tab"
               aria-selected={on}
-              className={`${styles.chip} ${on ? styles.chipOn : ''}`}
+              className={`${styles.chip} ${on ? styles.chipOn : ''} lm-hit`}
               onClick={() => {
                 this.takeType(t);
                 this.getInitialData(true);

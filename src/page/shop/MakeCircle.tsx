@@ -68,7 +68,7 @@ export function MakeCircle({ data, userId }: { data: Rec; userId: number }): Rea
         {proof ? (
           <div className={styles.proof}>
             <span className={styles.proofText}>团购平台好评凭证图（点击可看大图）：</span>
-            <button type="button" className={styles.proofImg} aria-label="查看好评凭证" onClick={() => device.previewImages([Api.imageUrl(proofImg)], 0)}>
+            <button type="button" className={`${styles.proofImg} lm-hit`} aria-label="查看好评凭证" onClick={() => device.previewImages([Api.imageUrl(proofImg)], 0)}>
               {LMUIFactory.loadImg(proofImg, { radius: 0, fit: 'contain', size: { width: -1, height: 60 } })}
             </button>
           </div>

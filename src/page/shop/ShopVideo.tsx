@@ -147,7 +147,7 @@ export class ShopVideoState extends BaseState<ShopVideoProps> {
             </section>
           ))}
         </div>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => this.popSelf()}>
+        <button type="button" className={`${styles.back} lm-hit`} aria-label="返回" onClick={() => this.popSelf()}>
           <img src={asset('static/images/other/liveBack.png')} alt="" />
         </button>
       </div>

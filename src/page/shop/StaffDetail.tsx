@@ -88,7 +88,7 @@ export class StaffDetailState extends HomePageState {
       <button
         type="button"
         aria-pressed={this.circleType === type}
-        className={`${styles.filter} ${this.circleType === type ? styles.filterOn : ''}`}
+        className={`${styles.filter} ${this.circleType === type ? styles.filterOn : ''} lm-hit`}
         onClick={() => this.selectFilter(type)}
       >
         {label}

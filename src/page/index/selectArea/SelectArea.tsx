@@ -75,7 +75,7 @@ export class _SelectAreaState extends BaseState<SelectAreaProps> {
         {this.newCities.length > 0 ? <div className={styles.heading}>新增城市</div> : null}
         <div className={styles.wrap}>
           {this.newCities.map((c, i) => (
-            <button key={i} type="button" className={styles.chip} onClick={() => this.selectedArea(pickOf(c))}>
+            <button key={i} type="button" className={`${styles.chip} lm-hit`} onClick={() => this.selectedArea(pickOf(c))}>
               <span>{toStr(c['name'])}</span>
             </button>
           ))}
