@@ -355,7 +355,8 @@ const FOCUSED_NAME = () => {
 /** Tab (only Tab) until the focus is on the control so named, then Enter. */
 async function tabAndEnter(page: Page, name: string | RegExp): Promise<void> {
   const fits = (n: string) => (typeof name === 'string' ? n === name : name.test(n));
-  for (let i = 0; i < 200; i++) {
+  // by time, not by count: a dialog that opens late under load is reached once it is there
+  for (const until = Date.now() + 20_000; Date.now() < until; ) {
     await page.keyboard.press('Tab');
     if (fits(await page.evaluate(FOCUSED_NAME))) {
       await page.keyboard.press('Enter');
