@@ -190,6 +190,7 @@ export default defineConfig({
     emptyOutDir: true,
     // read by the start-path size check
     manifest: true,
+    modulePreload: false,
   },
   server: {
     proxy: {

@@ -12,6 +12,7 @@ import { installSimulators } from './platform/simulators';
 import { env } from './env';
 import { preloadLazyScreens } from './common/navigation/lazyScreen';
 import { loadParts } from './common/lazy/deferred';
+import { loadIcons } from './common/lazy/deferredIcons';
 import { firstFrameCommitted, holdUntilFirstPaint } from './common/lazy/firstPaint';
 
 /** Marks the first commit: the shell and the home tab are in it (their states build synchronously). */
@@ -37,8 +38,10 @@ export function launch(): void {
       <FirstFrame />
     </ConfigWrapper>,
   );
-  // what no first frame draws (dialogs, pickers, toasts, pull-to-refresh) comes right after it
+  // what no first frame draws (dialogs, pickers, toasts, pull-to-refresh, a back arrow) comes
+  // once it has painted
   void loadParts().catch(() => undefined);
+  void loadIcons().catch(() => undefined);
   preloadLazyScreens();
   crash.setup({
     appId: env.crashReportAppId,

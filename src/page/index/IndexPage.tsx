@@ -25,6 +25,7 @@ import { LMUIFactory } from '../../widget/LMUIFactory';
 import { LMButton } from '../../widget/LMButton';
 import { TextController } from '../../widget/TextController';
 import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
+import { whenPainted } from '../../common/lazy/firstPaint';
 import { device } from '../../platform';
 import styles from './IndexPage.module.css';
 
@@ -75,10 +76,12 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     void Promise.resolve().then(() => {
       if (!this.mounted) return;
       LMGlobal.buildNumber = device.appInfo().buildNumber;
-      // the update question waits while the home is covered; its code is not on the start path
-      void import('../../common/utils/VersionUtils').then(({ VersionUtils }) => {
-        if (this.mounted) void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
-      });
+      // the update question waits while the home is covered; its code comes after the first frame
+      void whenPainted()
+        .then(() => import('../../common/utils/VersionUtils'))
+        .then(({ VersionUtils }) => {
+          if (this.mounted) void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
+        });
     });
     if (this.isLogin) {
       // no flag in the answer says whether to show the notice: it is not shown
