@@ -1,9 +1,12 @@
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import type { AcceptedPlugin } from 'postcss';
 import { START_MODULES, precompress } from './scripts/startPath.mjs';
+import { compactIcon, isIconModule } from './scripts/compactIcons.mjs';
 
 // Where `npm run dev` forwards server calls: the stand-in started separately (`npm run standin`).
 const standin = process.env.LM_DEV_STANDIN ?? 'http://127.0.0.1:8080';
@@ -49,6 +52,37 @@ function preloadStartPath(): Plugin {
   };
 }
 
+/**
+ * Which modules each chunk holds, and who imports those the app loads with import(): the
+ * start-path check (scripts/startPath.mjs) finds a screen that a static import put on it.
+ */
+function chunkModules(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'lumora-chunk-modules',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const rel = (id: string) => relative(root, id).split(sep).join('/');
+      const own = (id: string) => !id.startsWith('\0') && !id.includes('?');
+      const chunks: Record<string, string[]> = {};
+      const lazy: Record<string, { importers: string[]; dynamicImporters: string[] }> = {};
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue;
+        chunks[c.fileName] = c.moduleIds.filter(own).map(rel);
+        for (const id of c.moduleIds) {
+          const info = this.getModuleInfo(id);
+          if (!own(id) || !info || info.dynamicImporters.length === 0) continue;
+          lazy[rel(id)] = { importers: info.importers.map(rel), dynamicImporters: info.dynamicImporters.map(rel) };
+        }
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify({ chunks, lazy }) });
+    },
+  };
+}
+
 /** Brotli and gzip copies of the built files, for a host that serves them precompressed. */
 function precompressBuild(): Plugin {
   let outDir = 'dist';
@@ -60,6 +94,61 @@ function precompressBuild(): Plugin {
     },
     closeBundle() {
       precompress(outDir);
+    },
+  };
+}
+
+/**
+ * antd-mobile's default render for its imperative parts becomes the app's React 19 root render
+ * (which the app installs at start anyway): the default it ships pulls rc-util's legacy render
+ * and Babel's async helpers onto the start path.
+ */
+function antdRootRender(): Plugin {
+  const ours = fileURLToPath(new URL('./src/antdRootRender.ts', import.meta.url));
+  const target = /[\\/]node_modules[\\/]antd-mobile[\\/]es[\\/]utils[\\/]unstable-render\.js$/;
+  return {
+    name: 'lumora-antd-root-render',
+    enforce: 'pre',
+    load(id) {
+      if (!target.test(id)) return null;
+      return [
+        `import { rootRender } from ${JSON.stringify(ours)};`,
+        'let current = rootRender;',
+        'export function unstableSetRender(render) {',
+        '  if (render) current = render;',
+        '  return current;',
+        '}',
+      ].join('\n');
+    },
+  };
+}
+
+/** Every antd-mobile-icons module drawn with its path alone (see scripts/compactIcons.mjs). */
+function compactIcons(): Plugin {
+  return {
+    name: 'lumora-compact-icons',
+    transform(code, id) {
+      if (!isIconModule(id)) return null;
+      const compact = compactIcon(code);
+      return compact === null ? null : { code: compact, map: null };
+    },
+  };
+}
+
+/**
+ * rxjs in its ES2015 build: classes instead of the ES5 build's tslib helpers. antd-mobile's parts
+ * on the start path share tslib, so the ES5 build would pull all of its helpers onto it.
+ */
+function rxjsEs2015(): Plugin {
+  const esm = resolve(createRequire(import.meta.url).resolve('rxjs/package.json'), '..', 'dist', 'esm');
+  const entries: Record<string, string> = { rxjs: 'index.js', 'rxjs/operators': 'operators/index.js' };
+  return {
+    name: 'lumora-rxjs-es2015',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      const file = entries[source];
+      return file ? resolve(esm, file) : null;
     },
   };
 }
@@ -83,7 +172,7 @@ function antdBeneathApp(): AcceptedPlugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartPath(), precompressBuild()],
+  plugins: [react(), antdRootRender(), rxjsEs2015(), compactIcons(), preloadStartPath(), chunkModules(), precompressBuild()],
   envPrefix: 'LM_',
   publicDir: 'public',
   css: {
@@ -101,6 +190,7 @@ export default defineConfig({
     emptyOutDir: true,
     // read by the start-path size check
     manifest: true,
+    modulePreload: false,
   },
   server: {
     proxy: {

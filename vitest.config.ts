@@ -24,6 +24,16 @@ export default mergeConfig(
             include: ['server/**/*.test.ts'],
           },
         },
+        {
+          // the build's own checks (the start path), run against real builds
+          extends: true,
+          test: {
+            name: 'build',
+            environment: 'node',
+            include: ['scripts/**/*.test.ts'],
+            testTimeout: 180_000,
+          },
+        },
       ],
     },
   }),

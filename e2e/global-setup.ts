@@ -13,6 +13,8 @@ declare module 'vitest' {
     standinUrl: string;
     h5Url: string;
     chromiumPath: string;
+    /** The build the stand-in serves (its manifest names the chunks). */
+    distDir: string;
   }
 }
 
@@ -44,6 +46,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('standinUrl', standin.url);
   project.provide('h5Url', standin.h5Url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('distDir', outDir);
   return async () => {
     await standin.close();
     await rm(outDir, { recursive: true, force: true });

@@ -33,6 +33,10 @@ export interface OpenAppOptions {
   localStorage?: Record<string, string>;
   /** Reset the stand-in first (default true). */
   reset?: boolean;
+  /** Run on the fresh context before the app is opened (routes, init scripts). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** When the opening counts as done (default "load"). */
+  waitUntil?: 'commit' | 'domcontentloaded' | 'load';
 }
 
 export interface AppHandle extends StandinControl {
@@ -92,7 +96,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
     );
   }
 
-  await page.goto(`${url}${options.path ?? '/'}`, { waitUntil: 'load' });
+  await options.beforeLoad?.(context);
+  await page.goto(`${url}${options.path ?? '/'}`, { waitUntil: options.waitUntil ?? 'load' });
   return { page, context, url, h5Url: inject('h5Url'), errors, ...control };
 }
 

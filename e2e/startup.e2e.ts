@@ -18,7 +18,9 @@ it('starts with a stored session: the silent login carries the common fields, th
     app_token: 'seed-token-1001',
     version: null,
   });
-  // the home tab has started: later requests carry the build number
+  // the home tab has started: later requests carry the build number (the version check comes
+  // after the first frame)
+  await expect.poll(async () => (await requests('/user.App/checkVersionUpdate')).length).toBe(1);
   const checks = await requests('/user.App/checkVersionUpdate');
   expect(checks[0]?.body).toMatchObject({ version: '100', brand: expect.any(String) });
   expect(errors).toEqual([]);
@@ -83,6 +85,8 @@ it('a refused silent login: logged out, the stale session no longer sent, the mo
   await page.getByRole('tab', { name: '首页' }).waitFor();
   expect(await requests('/user.App/fastLogin')).toHaveLength(1);
   expect(await page.evaluate(() => ['user-id', 'token', 'mobile'].map((k) => localStorage.getItem(k)))).toEqual([null, null, '13800000001']);
+  // the version check's code comes after the first frame
+  await expect.poll(async () => (await requests('/user.App/checkVersionUpdate')).length).toBe(1);
   const [check] = await requests('/user.App/checkVersionUpdate');
   expect(check.body).toMatchObject({ user_id: null, app_token: null });
   // logged out: a tab that needs a login asks for it

@@ -1,7 +1,7 @@
 // `npm run bench`: the app beside a bare React 19 + antd-mobile five-tab page of our own, both
 // built and served the same way (precompressed, long-lived assets), in Chromium on a phone
 // profile: 390 x 844, 4x CPU slowdown, 150 ms round trip, 1.6 Mbps down. Runs interleave;
-// each figure is the median of BENCH_RUNS (default 7) cold loads.
+// each figure is the median of BENCH_RUNS (default 9) cold loads.
 //   BENCH_APP_DIST=<dir>  measure an app built earlier instead of building this tree
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,10 +18,10 @@ import { serveBuilt } from '../server/core/assets';
 import { controlClient } from '../test/control';
 import { listOrders } from '../server/data/orders';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PHONE = { latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8, cpu: 4 };
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
-const GOALS = { ratio: 1.3, pushMs: 100, taskMs: 50 };
+const GOALS = { ratio: 1.2, pushMs: 100, taskMs: 50 };
 
 // In the page before any script: when the marks first hold, the time of the next frame.
 const WATCH = `
@@ -210,6 +210,18 @@ const median = (xs: number[]) => {
   const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
+/** The middle half of the runs, "q1–q3". */
+const spread = (xs: number[]) => {
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return 'n/a';
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(s.length * q))];
+  return `${at(0.25).toFixed(0)}–${at(0.75).toFixed(0)}`;
+};
+/** Each run's app figure over the bare page's of the same round: their median and range. */
+const paired = (app: StartRun[], bare: StartRun[]) => {
+  const r = app.map((a, i) => a.frame / bare[i].frame).filter((x) => Number.isFinite(x));
+  return r.length ? `${median(r).toFixed(2)} (${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)})` : 'n/a';
+};
 const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
 const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
@@ -278,10 +290,13 @@ async function main(): Promise<void> {
       console.log(`first paint (returning user)            ${ms(m(runs.bareBack, 'paint')).padEnd(11)} ${ms(m(runs.appBack, 'paint'))}   (the app's is its launch screen)`);
       console.log(`tab shell, first frame (returning user) ${ms(back.bare).padEnd(11)} ${ms(back.app)}   ratio ${(back.app / back.bare).toFixed(2)} (goal ${GOALS.ratio}x: ${verdict(back.app / back.bare <= GOALS.ratio)})`);
       console.log(`first paint (new user)                  ${ms(m(runs.bareNew, 'paint')).padEnd(11)} ${ms(m(runs.appNew, 'paint'))}`);
-      console.log(`consent, first frame (new user)         ${ms(fresh.bare).padEnd(11)} ${ms(fresh.app)}   ratio ${(fresh.app / fresh.bare).toFixed(2)} (both ask 500 ms after their first load)`);
+      console.log(`consent, first frame (new user)         ${ms(fresh.bare).padEnd(11)} ${ms(fresh.app)}   ratio ${(fresh.app / fresh.bare).toFixed(2)} (goal ${GOALS.ratio}x: ${verdict(fresh.app / fresh.bare <= GOALS.ratio)}; both ask 500 ms after their first load)`);
       console.log(`tap to a pushed screen's first frame                 ${ms(push)}   (goal ${GOALS.pushMs} ms: ${verdict(push <= GOALS.pushMs)})`);
       console.log(`longest task, scrolling ${LIST.name}: ${task > 0 ? ms(task) : 'none over 50 ms'}   (goal ${GOALS.taskMs} ms: ${verdict(task <= GOALS.taskMs)})`);
       console.log(`longest task, scrolling the style gallery with 200 styles: ${gallery > 0 ? ms(gallery) : Number.isNaN(gallery) ? 'n/a' : 'none over 50 ms'}   (goal ${GOALS.taskMs} ms: ${verdict(!(gallery > GOALS.taskMs))})`);
+      console.log('');
+      console.log(`spread, middle half of the runs: tab shell bare ${spread(runs.bareBack.map((r) => r.frame))} ms, app ${spread(runs.appBack.map((r) => r.frame))} ms; consent bare ${spread(runs.bareNew.map((r) => r.frame))} ms, app ${spread(runs.appNew.map((r) => r.frame))} ms`);
+      console.log(`ratio of each round (median, range): tab shell ${paired(runs.appBack, runs.bareBack)}, consent ${paired(runs.appNew, runs.bareNew)}`);
       console.log(`runs (returning, app): ${runs.appBack.map((r) => r.frame.toFixed(0)).join(', ')}; (returning, bare): ${runs.bareBack.map((r) => r.frame.toFixed(0)).join(', ')}`);
     } finally {
       await browser.close();

@@ -17,3 +17,11 @@ export declare function startPath(dist: string, modules?: string[]): StartPath;
 export declare function describeStartPath(p: StartPath): string[];
 export declare function budgetFailure(p: StartPath): string | null;
 export declare function precompress(dir: string): void;
+export interface ScreenOnStartPath {
+  module: string;
+  chunk: string;
+  importers: string[];
+}
+export declare const SCREEN_REGISTRY: string;
+export declare function screensOnStartPath(dist: string, p: StartPath): ScreenOnStartPath[];
+export declare function staticScreenFailure(found: ScreenOnStartPath[]): string | null;

@@ -11,7 +11,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const START_MODULES = ['index.html', 'src/launch.tsx'];
 
 /** At most this much JavaScript (gzip) before the first frame. */
-export const START_BUDGET_JS = 150 * 1024;
+export const START_BUDGET_JS = 112 * 1024;
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
@@ -78,6 +78,38 @@ export function budgetFailure(p) {
   );
 }
 
+/** The screen registry: every screen loads from here with import(), and from nowhere else. */
+export const SCREEN_REGISTRY = 'src/page/registerAll.ts';
+
+/**
+ * The registry's screens that a build put on the start path all the same (a static import
+ * somewhere on it), each with the chunk holding it and the modules importing it statically.
+ * Empty for a build without module lists (the bench's bare page).
+ */
+export function screensOnStartPath(dist, p) {
+  const listFile = join(dist, '.vite', 'modules.json');
+  if (!existsSync(listFile)) return [];
+  const { chunks, lazy } = JSON.parse(readFileSync(listFile, 'utf8'));
+  const found = [];
+  for (const chunk of p.js) {
+    for (const module of chunks[chunk.file] ?? []) {
+      const l = lazy[module];
+      if (l && l.dynamicImporters.includes(SCREEN_REGISTRY)) found.push({ module, chunk: chunk.file, importers: l.importers });
+    }
+  }
+  return found;
+}
+
+/** Null when no screen is on the start path, else the failure naming each screen, its chunk and its static importers. */
+export function staticScreenFailure(found) {
+  if (found.length === 0) return null;
+  const each = found.map((f) => `${f.module} in ${f.chunk}${f.importers.length ? `, imported statically by ${f.importers.join(', ')}` : ''}`);
+  return (
+    `start path holds a screen: ${each.join('; ')}. ` +
+    `Screens load through the registry (${SCREEN_REGISTRY}): open one with screenOf('Name') or registeredScreen('Name'), never by a static import.`
+  );
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/i;
 
 /** Writes .br and .gz beside every compressible file of a build that they make smaller. */
@@ -99,7 +131,8 @@ export function precompress(dir) {
 }
 
 // `node scripts/startPath.mjs [dist]`: builds the app (into a folder of its own unless one is
-// given) and fails when the start path is over its budget. Run by `npm test`.
+// given) and fails when the start path is over its budget or holds a screen of the registry (one
+// imported statically). Run by `npm test`.
 function main(args) {
   const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const given = args[0];
@@ -114,8 +147,8 @@ function main(args) {
     }
     const p = startPath(dist);
     for (const line of describeStartPath(p)) console.log(line);
-    const failure = budgetFailure(p);
-    if (failure) {
+    for (const failure of [budgetFailure(p), staticScreenFailure(screensOnStartPath(dist, p))]) {
+      if (!failure) continue;
       console.error(failure);
       process.exitCode = 1;
     }

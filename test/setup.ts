@@ -8,6 +8,7 @@ import '../src/page/registerAll';
 import { afterAll, afterEach } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { loadParts } from '../src/common/lazy/deferred';
+import { loadIcons } from '../src/common/lazy/deferredIcons';
 import { Screens } from '../src/common/navigation/screens';
 
 // a loaded machine (the test stages run side by side) answers slower than a second at times
@@ -17,7 +18,7 @@ configure({ asyncUtilTimeout: 4000 });
 installAntdRender();
 // the app fetches its deferred parts right after its first frame and every screen's code once
 // idle; screens under test find them in
-await loadParts();
+await Promise.all([loadParts(), loadIcons()]);
 await Promise.all(Object.values(Screens).map((s) => (s as { preload?: () => Promise<unknown> }).preload?.()));
 
 // Files as a browser sends them: jsdom's Blob, File and FormData cannot carry a file's bytes to

@@ -168,8 +168,9 @@ describe('sheet', () => {
     await act(async () => {
       await wechat.pay(payRequest);
     });
+    // the sheet's code comes with the first request
+    expect(await screen.findByText('模拟微信（演示）')).toBeInTheDocument();
     expect(root.querySelector('[data-lumora-sim="wechat"]')).not.toBeNull();
-    expect(screen.getByText('模拟微信（演示）')).toBeInTheDocument();
     expect(screen.getByText(/wx201410272009395522657a690389285100/)).toBeInTheDocument();
     for (const label of ['确认支付', '取消', '支付失败']) expect(screen.getByText(label)).toBeInTheDocument();
 

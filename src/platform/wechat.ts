@@ -1,6 +1,6 @@
 import { crash } from './crash';
 import { env } from '../env';
-import { mountWeChatSheet, type WeChatSheetHandle } from './WeChatSimulator';
+import type { WeChatSheetHandle } from './WeChatSimulator';
 
 export interface WeChatAuthRequest {
   scope: string;
@@ -161,6 +161,9 @@ class SimulatedWeChat implements WeChat {
   private nextId = 1;
   private listeners = new Set<QueueListener>();
   private sheet: WeChatSheetHandle | null = null;
+  /** Counts the sheet's openings and closings: a sheet whose code comes after a closing stays away. */
+  private sheetTurn = 0;
+  private sheetComing = false;
   private installed = true;
   private miniOpens = true;
   private requestsAccepted = true;
@@ -315,11 +318,22 @@ class SimulatedWeChat implements WeChat {
   }
 
   private ensureSheet(): void {
-    if (!this.sheetEnabled || this.sheet || typeof document === 'undefined') return;
-    this.sheet = mountWeChatSheet(this);
+    if (!this.sheetEnabled || this.sheet || this.sheetComing || typeof document === 'undefined') return;
+    // the sheet's view is not on the start path: the first request fetches it
+    const turn = this.sheetTurn;
+    this.sheetComing = true;
+    void import('./WeChatSimulator').then(
+      ({ mountWeChatSheet }) => {
+        this.sheetComing = false;
+        if (turn === this.sheetTurn && this.sheetEnabled && !this.sheet) this.sheet = mountWeChatSheet(this);
+      },
+      () => (this.sheetComing = false),
+    );
   }
 
   private unmountSheet(): void {
+    this.sheetTurn += 1;
+    this.sheetComing = false;
     this.sheet?.unmount();
     this.sheet = null;
   }

@@ -1,29 +1,25 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { combineEpics, createEpicMiddleware } from 'redux-observable';
 import { appReducer, type LMState } from './LMState';
-import type { AppAction } from './actions';
 import { LogoutMiddleware } from './middleware/LogoutMiddleware';
 import { NavigationMiddleware } from './middleware/NavigationMiddleware';
-import { appleEpic, loginEpic, oauthEpic, type EpicDeps } from './epics/loginEpics';
+import { lazyEpics } from './middleware/lazyEpics';
+import { afterFirstPaint } from '../common/lazy/firstPaint';
 
 export function createAppStore(initial: LMState) {
-  let dispatchRef: (a: AppAction) => void = () => {};
-  const epicMiddleware = createEpicMiddleware<AppAction, AppAction, LMState, EpicDeps>({
-    dependencies: { dispatch: (a) => dispatchRef(a) },
-  });
+  // the epics and their rxjs layer come after the first frame (or with the first action)
+  const epics = lazyEpics(() => import('./epics/rootEpic').then((m) => m.runEpics));
   const store = configureStore({
     reducer: appReducer as (s: LMState | undefined, a: { type: string }) => LMState,
     preloadedState: initial,
     middleware: (getDefault) =>
       // actions carry the dispatching screen's route, which is not serialisable by design
       getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
-        epicMiddleware,
+        epics.middleware,
         LogoutMiddleware,
         NavigationMiddleware,
       ),
   });
-  dispatchRef = (a) => store.dispatch(a);
-  epicMiddleware.run(combineEpics(loginEpic, oauthEpic, appleEpic));
+  void afterFirstPaint().then(() => epics.start().catch(() => undefined));
   return store;
 }
 

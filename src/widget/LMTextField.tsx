@@ -1,6 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { CloseCircleFill } from 'antd-mobile-icons';
+import { CloseCircleFill } from '../common/lazy/deferredIcons';
 import { u } from '../common/style/units';
 import { fixedDim, insets } from '../common/style/dim';
 import type { Insets } from '../common/style/dim';

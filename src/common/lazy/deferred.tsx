@@ -1,4 +1,5 @@
 import { Children, createElement, isValidElement, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { afterFirstPaint } from './firstPaint';
 
 type Parts = typeof import('./antdParts');
 
@@ -7,11 +8,11 @@ let loading: Promise<Parts> | null = null;
 const listeners = new Set<() => void>();
 
 /**
- * Loads the deferred antd-mobile parts once (again after a failed fetch). The app calls it
- * right after its first frame; a part drawn or shown before that waits for it.
+ * Loads the deferred antd-mobile parts once (again after a failed fetch), never before the
+ * first frame has painted; a part drawn or shown before that waits for it.
  */
 export function loadParts(): Promise<Parts> {
-  loading ??= import('./antdParts').then(
+  loading ??= afterFirstPaint().then(() => import('./antdParts')).then(
     (m) => {
       parts = m;
       for (const l of [...listeners]) l();

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterFirstPaint } from '../lazy/firstPaint';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -34,7 +35,8 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Laz
     useEffect(() => {
       if (state.c) return;
       let live = true;
-      get().then(
+      // a screen mounted with the first frame (a hidden tab page) is fetched once it has painted
+      afterFirstPaint().then(get).then(
         (c) => live && setState({ c }),
         (error: unknown) => live && setState({ c: null, error }),
       );
@@ -52,12 +54,17 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Laz
   return screen;
 }
 
-/** Loads every lazy screen's code once the app is idle, so a first tap does not wait for it. */
+/**
+ * Loads every lazy screen's code once the first frame has painted and the app is idle again,
+ * so a first tap does not wait for it.
+ */
 export function preloadLazyScreens(): void {
   const run = () => {
     for (const s of all) void s.preload().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
+  void afterFirstPaint().then(() => {
+    if (idle) idle(run, { timeout: 3000 });
+    else setTimeout(run, 1500);
+  });
 }

@@ -7,6 +7,7 @@ import { ResponseInterceptors, DECODE_FAILED } from './interceptors/ResponseInte
 import { HttpFailure } from './interceptors/HttpFailure';
 import { LocalStorage } from '../local/LocalStorage';
 import { LMGlobal } from '../local/LMGlobal';
+import { whenPainted } from '../lazy/firstPaint';
 
 export type Body = Record<string, unknown>;
 
@@ -92,6 +93,8 @@ export class HttpManager {
     let answer: ResultData | null = null;
     const context: CallContext = { answered: (r) => (answer = r) };
     try {
+      // what the first frame asks for goes out once it has painted: it is built first
+      await whenPainted();
       const res = await HttpManager.client.post(url, { ...payload, timeout: defaults.timeout, context: context as Record<string, unknown> });
       // the interceptor read a clone; the original's body is not needed
       void res.body?.cancel().catch(() => undefined);

@@ -1,6 +1,6 @@
 import React from 'react';
 import type { CSSProperties, ReactElement } from 'react';
-import { LeftOutline } from 'antd-mobile-icons';
+import { LeftOutline } from '../lazy/deferredIcons';
 import { u } from './units';
 import { pickInOverlay } from '../navigation/overlays/Pickers';
 import css from './LMConstant.module.css';

@@ -1,6 +1,7 @@
 import { Fragment, useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppstoreOutline, BellOutline, LeftOutline, LocationFill, PhoneFill, SoundOutline } from 'antd-mobile-icons';
+import { BellOutline, LocationFill } from 'antd-mobile-icons';
+import { AppstoreOutline, LeftOutline, PhoneFill, SoundOutline } from '../lazy/deferredIcons';
 import { u } from './units';
 
 // Private-use code points of the app's icon font ("lmIconFont") that screens put in texts.

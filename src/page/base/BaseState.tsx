@@ -1,7 +1,7 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/lazy/deferred';
 import { LoadMore } from './LoadMore';
-import { CameraOutline, CloseCircleFill } from 'antd-mobile-icons';
+import { CameraOutline, CloseCircleFill } from '../../common/lazy/deferredIcons';
 import { TopState, type PickedImage } from './TopState';
 import type { Body } from '../../common/net/HttpManager';
 import { BusyLock } from '../../common/utils/BusyLock';
@@ -19,7 +19,6 @@ import { DataLoading } from '../../widget/DataLoading';
 import { h5Link, h5Query, type H5Session } from '../../common/utils/H5Link';
 import { getAppStore } from '../../redux/storeHolder';
 import { screenOf } from '../../common/navigation/screens';
-import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device } from '../../platform';
 import { dim, type Dim } from '../../common/style/dim';
@@ -587,6 +586,8 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
           new PermissionModel('相机', '“Lumora”需要获取【相机】权限，用于拍照并上传凭证。', Permission.camera),
         );
       }
+      // the permission flow is not on the start path: no first frame asks for a permission
+      const { PermissionUtils } = await import('../../common/utils/PermissionUtils');
       if (!(await PermissionUtils.permissionCheck(list, { requiredAll: false }))) return;
       const room = count - files.length;
       if (room <= 0 || !this.mounted) return;

@@ -8,7 +8,6 @@ import { mapOf, toStr } from '../../common/utils/read';
 import { RefreshController } from './RefreshController';
 import { appNavigator, type Actor, type Resident, type Route } from '../../common/navigation/navigator';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
-import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { WXApiRequestHandler } from '../../common/wxapi/WXApiRequestHandler';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device } from '../../platform';
@@ -176,6 +175,7 @@ export class TopState<P = object> implements Actor, Resident {
       return;
     }
     const photos = new PermissionModel('相册', '“Lumora商家版”需要获取【相册】权限，才能保存图片。', Permission.photos);
+    const { PermissionUtils } = await import('../../common/utils/PermissionUtils');
     if (!(await PermissionUtils.permissionCheck([photos])) || !bytes) return;
     const saved = await device.saveImage(bytes, `poster_${Date.now()}`, { quality: 100 });
     if (saved.isSuccess && this.mounted) showToast('保存成功');

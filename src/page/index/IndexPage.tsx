@@ -7,11 +7,9 @@ import { appNavigator } from '../../common/navigation/navigator';
 import { screenOf } from '../../common/navigation/screens';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { LocalStorage } from '../../common/local/LocalStorage';
-import { VersionUtils } from '../../common/utils/VersionUtils';
 import { ValueNotifier } from '../../common/utils/ValueNotifier';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
-import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
 import { h5Query } from '../../common/utils/H5Link';
@@ -27,6 +25,7 @@ import { LMUIFactory } from '../../widget/LMUIFactory';
 import { LMButton } from '../../widget/LMButton';
 import { TextController } from '../../widget/TextController';
 import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
+import { whenPainted } from '../../common/lazy/firstPaint';
 import { device } from '../../platform';
 import styles from './IndexPage.module.css';
 
@@ -77,8 +76,12 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     void Promise.resolve().then(() => {
       if (!this.mounted) return;
       LMGlobal.buildNumber = device.appInfo().buildNumber;
-      // the update question waits while the home is covered
-      void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
+      // the update question waits while the home is covered; its code comes after the first frame
+      void whenPainted()
+        .then(() => import('../../common/utils/VersionUtils'))
+        .then(({ VersionUtils }) => {
+          if (this.mounted) void new VersionUtils(this).androidUpdate(LMGlobal.buildNumber, false);
+        });
     });
     if (this.isLogin) {
       // no flag in the answer says whether to show the notice: it is not shown
@@ -226,7 +229,9 @@ export class IndexPageState extends BaseState<IndexPageProps> {
           return;
         }
         // the location step always answers; the city it may have found is what counts
-        PermissionUtils.getLocation(() => this.afterLocation(itemType), { goSetting: false });
+        void import('../../common/utils/PermissionUtils').then(({ PermissionUtils }) =>
+          PermissionUtils.getLocation(() => this.afterLocation(itemType), { goSetting: false }),
+        );
       },
       { tipsType: 1 },
     );

@@ -126,6 +126,20 @@ describe('the order list', () => {
     await waitFor(() => expect(tab.orderRows.every((r) => r['status'] === 4)).toBe(true));
   });
 
+  it('made after a counter chose its tab (its code came late): the first load takes the requested filter, once', async () => {
+    const key = stateKey<OrderPageState>();
+    let first = true;
+    function Requested({ children }: { children: ReactNode }) {
+      if (first) LMGlobal.requestedOrderStatus = '3';
+      first = false;
+      return children;
+    }
+    mountApp({ state: loggedIn(), root: <Requested><OrderPage stateKey={key} /></Requested> });
+    await waitFor(async () => expect((await bodies(LIST)).map((b) => b['status'])).toEqual(['3']));
+    expect(LMGlobal.requestedOrderStatus).toBeNull();
+    expect(view.getByRole('tab', { name: '待评价' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('an answer for a filter left behind does not replace the list shown', async () => {
     const { tab } = await openTab();
     await s.script({ path: LIST, delayMs: 300, body: { code: 200, data: [{ id: 1, status: 1 }] } });

@@ -70,6 +70,9 @@ export class OrderPageState extends BaseState<object> {
 
   override initState(): void {
     this.isTabPage = true;
+    // a counter may have chosen the tab while this page's code was still on its way
+    this.statusFilter = LMGlobal.requestedOrderStatus ?? DEFAULT_FILTER;
+    LMGlobal.requestedOrderStatus = null;
     super.initState();
     const listener: WeChatSubscriber = (r) => this.onWeChatResponse(r);
     this.responseListener = listener;

@@ -170,7 +170,7 @@ describe('tab shell', () => {
     fireEvent.click(view.getByText('取消'));
     expect(LocalStorage.get('PUSH_DATE')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     // the same day: no second reminder
-    act(() => (key.current as unknown as { remind(): void }).remind());
+    await act(() => (key.current as unknown as { remind(): Promise<void> }).remind());
     expect(view.queryByText('如果需要收到推送，请到设置打开推送权限。')).toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import { IndexPage } from '../index/IndexPage';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { CommonUtils } from '../../common/utils/CommonUtils';
-import { TimeFormatting } from '../../common/utils/TimeFormatting';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { showToast } from '../../common/utils/Toast';
 import { parsedMapOf, toStr } from '../../common/utils/read';
@@ -143,7 +142,7 @@ export class TabBarPageState extends BaseState<object> {
         void push.setAlias(`user_${this.getUserId}`);
         void push.setTags(['user']);
         void push.isNotificationEnabled().then((enabled) => {
-          if (!enabled && this.mounted) this.remind();
+          if (!enabled && this.mounted) void this.remind();
         });
       });
       return;
@@ -152,8 +151,14 @@ export class TabBarPageState extends BaseState<object> {
   }
 
   /** At most once a calendar day. */
-  private remind(): void {
-    const today = TimeFormatting.formatDateTime();
+  private remind(): Promise<void> {
+    // the date library is not on the start path: no first frame formats a date
+    return import('../../common/utils/TimeFormatting').then(({ formatDateTime }) => {
+      if (this.mounted) this.remindOn(formatDateTime());
+    });
+  }
+
+  private remindOn(today: string): void {
     if (LocalStorage.get('PUSH_DATE') === today) return;
     DialogUtil.showDialog('如果需要收到推送，请到设置打开推送权限。', {
       title: '推送提醒',

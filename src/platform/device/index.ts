@@ -1,6 +1,6 @@
 // The device services a screen asks for, one module per service, behind one `device` object.
 import { deviceHooks, type DeviceHooks } from './hooks';
-import { pickImages, reencodeJpeg, saveImage } from './images';
+import type { PickImagesOptions } from './images';
 import { getCurrentPosition, isLocationServiceEnabled } from './location';
 import { openAppSettings, openLocationSettings } from './settings';
 import { devicePermissions } from './permissions';
@@ -13,13 +13,16 @@ export type { PickedFile, PickImagesOptions, SaveImageResult } from './images';
 export { LocationError, type LocationErrorKind, type Position } from './location';
 export { devicePermissions, PermissionId, type PermissionStatus } from './permissions';
 
+// picking, saving and re-encoding pictures: not on the start path, loaded at the first use
+const images = () => import('./images');
+
 export const device = {
-  pickImages,
+  pickImages: async (options?: PickImagesOptions) => (await images()).pickImages(options),
   /** Full-screen preview of the pictures in a route of the app's navigator; returns a function that closes it. */
   previewImages: (urls: string[], index = 0): (() => void) => showImagePreview(urls, index),
-  saveImage,
+  saveImage: async (data: Uint8Array | Blob, name: string, options?: { quality?: number }) => (await images()).saveImage(data, name, options),
   /** Decodes an image and encodes it again as JPEG (quality 0..100); null when it cannot be decoded. */
-  reencodeJpeg,
+  reencodeJpeg: async (blob: Blob, quality: number) => (await images()).reencodeJpeg(blob, quality),
   isLocationServiceEnabled,
   getCurrentPosition,
   openLocationSettings,
