@@ -1,4 +1,5 @@
 import { Children, createElement, isValidElement, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { followReducedMotion, motionReduced } from '../style/motion';
 
 type Parts = typeof import('./antdParts');
 
@@ -14,6 +15,7 @@ export function loadParts(): Promise<Parts> {
   loading ??= import('./antdParts').then(
     (m) => {
       parts = m;
+      followReducedMotion(m);
       for (const l of [...listeners]) l();
       return m;
     },
@@ -88,7 +90,9 @@ function DeferredSwiper(props: SwiperProps): ReactNode {
     typeof own === 'function'
       ? own
       : Children.map(own, (c) => (isValidElement<SwiperItemProps>(c) && c.type === SwiperItem ? createElement(p.Swiper.Item, { ...c.props, key: c.key }) : c));
-  return createElement(p.Swiper, { ...props, children } as SwiperProps);
+  // a carousel moves by itself only for those who have not asked for less motion
+  const autoplay = props.autoplay && !motionReduced();
+  return createElement(p.Swiper, { ...props, autoplay, children } as SwiperProps);
 }
 DeferredSwiper.displayName = 'Deferred(Swiper)';
 export const Swiper = Object.assign(DeferredSwiper, { Item: SwiperItem });

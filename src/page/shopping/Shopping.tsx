@@ -16,6 +16,7 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, untickedShops } from './mallValues';
+import { motionReduced } from '../../common/style/motion';
 import { CardTap } from '../../widget/CardTap';
 import styles from './Shopping.module.css';
 
@@ -362,7 +363,7 @@ export class ShoppingState extends BaseState<object> {
     const moving = mall.banner.length > 1;
     return (
       <div className={styles.banner}>
-        <Swiper autoplay={moving} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
+        <Swiper autoplay={moving && !motionReduced()} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
           {mall.banner.map((b, i) => (
             <Swiper.Item key={i}>
               <button
