@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteContext } from './RouteContext';
 import type { AppNavigator, Route } from './navigator';
 import styles from './NavigatorView.module.css';
@@ -50,6 +50,16 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
   const routes = useRoutes(navigator);
   const boxes = useRef(new Map<Route, HTMLElement>()).current;
   useFocusFollowsTop(routes, boxes);
+  useEffect(() => {
+    // Escape does for a dialog on top what the back key does (nothing where it ignores the back key)
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || navigator.top?.kind !== 'dialog') return;
+      e.preventDefault();
+      navigator.handleBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
   let lastPage = 0;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;

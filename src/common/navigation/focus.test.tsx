@@ -48,6 +48,22 @@ describe('focus follows the top of the stack', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('Escape closes a dialog as the back key does, and the focus comes back', () => {
+    const { tap } = mountWith([
+      ['提示一下', () => DialogUtil.showCustomDialog(<button type="button">里面</button>)],
+      ['不可退', () => DialogUtil.showDialog('必须选择')],
+    ]);
+    const opener = tap('提示一下');
+    expect(document.activeElement).toBe(view.getByRole('button', { name: '里面' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(view.queryByRole('button', { name: '里面' })).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    // the alert ignores the back key: Escape too
+    tap('不可退');
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(view.getByRole('alertdialog', { name: '提示' })).toBeInTheDocument();
+  });
+
   it('takes a dialog without controls itself, by its name', () => {
     const { tap } = mountWith([['加载', () => DialogUtil.showLoadingDialog()]]);
     const opener = tap('加载');

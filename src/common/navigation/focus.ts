@@ -48,9 +48,17 @@ function focusable(el: HTMLElement): boolean {
   return shown(el);
 }
 
-/** The first element of the box a Tab would reach. */
+function typing(el: HTMLElement): boolean {
+  if (el.isContentEditable || el.tagName === 'TEXTAREA') return true;
+  return el.tagName === 'INPUT' && !['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'range', 'color'].includes((el as HTMLInputElement).type);
+}
+
+/**
+ * The first element of the box a Tab would reach, fields left out: focusing a field would call
+ * up the phone's keyboard before the person asked for it.
+ */
 export function firstFocusable(box: Element): HTMLElement | null {
-  for (const el of box.querySelectorAll<HTMLElement>(FOCUSABLE)) if (focusable(el)) return el;
+  for (const el of box.querySelectorAll<HTMLElement>(FOCUSABLE)) if (!typing(el) && focusable(el)) return el;
   return null;
 }
 
@@ -71,7 +79,7 @@ function focusContainer(box: HTMLElement): HTMLElement {
  * Moves the focus into a route that has just come to the top. The route may draw its content a
  * moment later (a screen whose code is loading, a sheet of the deferred parts): then the focus
  * waits on the dialog or box and moves to the first control once one is drawn, unless the user
- * has moved it meanwhile. Returns a function that stops the waiting.
+ * has acted meanwhile. Returns a function that stops the waiting.
  */
 export function focusInto(box: HTMLElement): () => void {
   const first = firstFocusable(box);
@@ -81,9 +89,10 @@ export function focusInto(box: HTMLElement): () => void {
   }
   let holder = focusContainer(box);
   if (typeof MutationObserver === 'undefined') return () => undefined;
+  const doc = box.ownerDocument;
   const observer = new MutationObserver(() => {
-    const active = box.ownerDocument.activeElement;
-    if (active !== holder && active !== box && active !== box.ownerDocument.body) {
+    const active = doc.activeElement;
+    if (active !== holder && active !== box && active !== doc.body) {
       stop();
       return;
     }
@@ -97,11 +106,14 @@ export function focusInto(box: HTMLElement): () => void {
       if (dialog && shown(dialog)) holder = focusContainer(box);
     }
   });
-  const timer = setTimeout(() => stop(), 5000);
+  // the person's own first step ends the waiting: from then on the focus is theirs
   const stop = () => {
     observer.disconnect();
-    clearTimeout(timer);
+    doc.removeEventListener('pointerdown', stop, true);
+    doc.removeEventListener('keydown', stop, true);
   };
+  doc.addEventListener('pointerdown', stop, true);
+  doc.addEventListener('keydown', stop, true);
   observer.observe(box, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'style', 'class', 'inert'] });
   return stop;
 }

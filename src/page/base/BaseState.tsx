@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh } from '../../common/lazy/deferred';
 import { CameraOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { TopState, type PickedImage } from './TopState';
@@ -7,6 +7,7 @@ import { BusyLock } from '../../common/utils/BusyLock';
 import { TabController } from './TabController';
 import { appNavigator, type Route, type RouteAware } from '../../common/navigation/navigator';
 import { showOverlay } from '../../common/navigation/overlay';
+import { Backdrop } from '../../common/navigation/overlays/DialogViews';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
@@ -70,10 +71,16 @@ function isTextEntry(el: EventTarget | null): boolean {
   return el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName);
 }
 
-function removeFocus(e: MouseEvent): void {
+function removeFocus(e: Event): void {
   if (isTextEntry(e.target)) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && isTextEntry(active)) active.blur();
+}
+
+/** A tap anywhere on the page but a field ends typing (the keyboard goes): no control, only a listener. */
+function endTypingOnTap(frame: HTMLDivElement): () => void {
+  frame.addEventListener('click', removeFocus);
+  return () => frame.removeEventListener('click', removeFocus);
 }
 
 /** The lifecycle, page frame, H5 links and user data every screen state stands on. */
@@ -354,7 +361,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         this.pageBody(body, head, emptyText)
       );
     const frame = (
-      <div className={styles.frame} style={{ background: bodyColor }} onClick={removeFocus}>
+      <div className={styles.frame} style={{ background: bodyColor }} ref={endTypingOnTap}>
         {hasBar ? (
           <div className={styles.bar} style={{ background: backgroundColor }}>
             {leftImg ? (
@@ -459,12 +466,8 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true, label } = opts;
     const route = showOverlay(
       (close) => (
-        <div
-          className={styles.formOverlay}
-          onClick={(e) => {
-            if (isOverlayTapDismiss && e.target === e.currentTarget) close();
-          }}
-        >
+        <div className={styles.formOverlay}>
+          {isOverlayTapDismiss ? <Backdrop onTap={() => void close()} /> : null}
           <div className={styles.formAlert} role="dialog" aria-modal="true" aria-label={label}>
             {closeFunction ? (
               <button type="button" className={styles.formClose} aria-label="关闭" onClick={closeFunction}>

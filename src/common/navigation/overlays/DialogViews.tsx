@@ -98,14 +98,20 @@ export function BottomSheet({
   );
 }
 
+/**
+ * The dim area around a dialog that closes it when tapped: a button of its own beneath the
+ * dialog. It only repeats for a pointer what the back key (and Escape) does, so it stays out of
+ * the Tab order and the accessibility tree. Its layer must be a stacking context (`isolation:
+ * isolate`), so the dialog drawn after it stays above it.
+ */
+export function Backdrop({ onTap }: { onTap: () => void }): ReactNode {
+  return <button type="button" className={styles.backdrop} aria-label="关闭" aria-hidden="true" tabIndex={-1} onClick={onTap} />;
+}
+
 export function DimLayer({ children, onTap }: { children?: ReactNode; onTap?: () => void }): ReactNode {
   return (
-    <div
-      className={`${styles.layer} ${styles.dim}`}
-      onClick={(e) => {
-        if (onTap && e.target === e.currentTarget) onTap();
-      }}
-    >
+    <div className={`${styles.layer} ${styles.dim}`}>
+      {onTap ? <Backdrop onTap={onTap} /> : null}
       {children}
     </div>
   );
