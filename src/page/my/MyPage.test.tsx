@@ -122,7 +122,8 @@ describe('personal centre', () => {
     ['更多', '12'],
   ])('"%s" opens the order tab on "%s"', async (label, filter) => {
     const { onSwitchTab } = await open();
-    fireEvent.click(view.getByRole('button', { name: new RegExp(`^${label}`) }));
+    // a counter is named as it reads: its number, then its title
+    fireEvent.click(view.getByRole('button', { name: new RegExp(`^(\\d+\\s*)?${label}$`) }));
     expect(LMGlobal.requestedOrderStatus).toBe(filter);
     expect(onSwitchTab).toHaveBeenCalledWith(3);
   });
@@ -164,7 +165,7 @@ describe('personal centre', () => {
     const written: string[] = [];
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void written.push(t) } });
     await open();
-    fireEvent.click(view.getByRole('button', { name: '复制会员编号' }));
+    fireEvent.click(view.getByRole('button', { name: /会员编号：1001/ }));
     await view.findByText('复制成功');
     expect(written).toEqual(['会员编号：1001']);
   });

@@ -26,7 +26,7 @@ const pick = async (page: _SearchImagesState) => {
 };
 const search = () => fireEvent.click(view.getByRole('button', { name: '以图搜图' }));
 const ids = (page: _SearchImagesState) => page.results.map((r) => r['id']);
-const tiles = () => view.queryAllByRole('button', { name: '款式' });
+const tiles = () => view.queryAllByRole('button', { name: /^款式 \d+$/ });
 
 describe('search by image', () => {
   it('asks for a picture first; a picture of the gallery finds its own styles first, the same each time', async () => {

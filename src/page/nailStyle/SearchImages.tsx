@@ -101,7 +101,7 @@ export class _SearchImagesState extends BaseState<object> {
       void NavigatorUtils.router(<StyleDetail styleId={toInt(item['id'])} mode={1} />);
     };
     return (
-      <button key={keys[index]} type="button" className={`${tileCss.square} ${styles.tile}`} aria-label="款式" onClick={open}>
+      <button key={keys[index]} type="button" className={`${tileCss.square} ${styles.tile}`} aria-label={`款式 ${toStr(item['id'])}`} onClick={open}>
         {LMUIFactory.loadImg(toStr(item['image']), { fit: 'cover', radius: 12, className: tileCss.fill })}
       </button>
     );

@@ -115,12 +115,14 @@ export class _StyleCenterState extends BaseState<object> {
       const StyleDetail = screenOf('StyleDetail');
       void NavigatorUtils.router(<StyleDetail styleId={toInt(row['id'])} mode={1} />);
     };
+    // a row carries no name: the style is known by its number
+    const name = `款式 ${toStr(row['id'])}`;
     return (
       <div className={tile.square}>
-        <button type="button" className={styles.tileImage} aria-label="款式" onClick={open}>
+        <button type="button" className={styles.tileImage} aria-label={name} onClick={open}>
           {LMUIFactory.loadImg(image, { fit: 'cover', radius: 12, className: tile.fill })}
         </button>
-        <button type="button" className={styles.big} onClick={() => device.previewImages([Api.imageUrl(image)])}>
+        <button type="button" className={styles.big} aria-label={`查看大图 ${name}`} onClick={() => device.previewImages([Api.imageUrl(image)])}>
           查看大图
         </button>
       </div>
