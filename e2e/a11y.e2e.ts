@@ -13,7 +13,6 @@ import { audit, smallTargets } from './axe';
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 const KEFU = { isIntro: 'yes', mobile: '13800000002', token: 'seed-token-1002', 'user-id': '1002' };
 const IN_SHANGHAI = { ...SESSION, areaId: '3', areaName: '上海' };
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const STYLE_PICTURE = join(repoRoot, 'public', 'static', 'images', 'standin', 'styles', 'style_19.png');
 
 type Road = (app: AppHandle) => Promise<void>;
@@ -80,8 +79,14 @@ async function staffQrCode(page: Page): Promise<void> {
   await mall(page);
   await page.getByRole('button', { name: '分享' }).first().click();
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-  await page.locator('.adm-picker').getByText('自由随机认证').click();
-  await page.locator('.adm-picker').getByText('确认').click();
+  // the wheel turned by keyboard to the third choice
+  const wheel = page.locator('.adm-picker-view-column');
+  await wheel.focus();
+  await wheel.press('ArrowDown');
+  await wheel.press('ArrowDown');
+  await page.locator('.adm-picker').getByText('自由随机认证').waitFor();
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: '确认' }).press('Enter');
   await page.getByText('请长按识别二维码，添加招商经理微信完成认证').waitFor();
 }
 
@@ -301,7 +306,7 @@ const screens: [string, Record<string, string>, Road][] = [
       await mall(page);
       await page.getByRole('button', { name: '分享' }).first().click();
       await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-      await page.locator('.adm-picker').waitFor();
+      await page.locator('.adm-picker-view-column').waitFor();
     },
   ],
   ['the staff QR code', KEFU, ({ page }) => staffQrCode(page)],
@@ -394,14 +399,189 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-it.each(screens)('%s has no accessibility faults', async (_name, localStorage, reach) => {
+it.each(screens)('%s has no accessibility faults', async (name, localStorage, reach) => {
   const app = await openApp({ localStorage });
   await reach(app);
   await settled(app.page);
-  if (process.env.LM_A11Y_SHOTS) await app.page.screenshot({ path: join(process.env.LM_A11Y_SHOTS, `${_name.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`) });
-  expect(await audit(app.page, { contrast: true })).toEqual([]);
-  expect(await smallTargets(app.page)).toEqual([]);
+  // LM_A11Y_SHOTS=<folder>: the screens as audited, to hold beside earlier ones
+  if (process.env.LM_A11Y_SHOTS) await app.page.screenshot({ path: join(process.env.LM_A11Y_SHOTS, `${name.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`) });
+  // both at once, so a failure shows every fault of the screen
+  expect({ axe: await audit(app.page, { contrast: true }), targets: await smallTargets(app.page) }).toEqual({ axe: [], targets: [] });
   expect(app.errors).toEqual([]);
 });
 
-void PNG;
+
+// Screens of the areas whose own tables hold them to contrast and hit areas (the order tab, the
+// booking screens, the alliance): checked here as before until those tables take them over.
+const elsewhere: [string, Record<string, string>, Road][] = [
+  ['the shell on the home tab, logged in', SESSION, ({ page }) => dismissCoupons(page)],
+  [
+    'the order tab and a card’s cancel sheet',
+    SESSION,
+    async ({ page }) => {
+      await tab(page, '订单');
+      await page.getByTestId('order-600004').getByRole('button', { name: '取消预约' }).click();
+      await page.getByText('请选择取消原因').waitFor();
+    },
+  ],
+  [
+    'the booking screen with its card',
+    SESSION,
+    async (app) => {
+      await located(app);
+      await dismissCoupons(app.page);
+      await app.page.getByRole('button', { name: '美甲预约' }).click();
+      await app.page.getByRole('button', { name: /^小雅\s*评分/ }).waitFor();
+    },
+  ],
+  [
+    'the booking confirmation sheet',
+    SESSION,
+    async (app) => {
+      const { page } = app;
+      await located(app);
+      await dismissCoupons(page);
+      await page.getByRole('button', { name: '美睫预约' }).click();
+      await page.getByRole('button', { name: /^Momo\s*评分/ }).click();
+      await page.getByText('Momo · ').waitFor();
+      await page.getByRole('button', { name: /明天/ }).click();
+      await page.getByRole('button', { name: /明天/, pressed: true }).waitFor();
+      await page.getByRole('button', { name: /^18:00/ }).click();
+      await page.getByRole('button', { name: /^18:00/, pressed: true }).waitFor();
+      await page.getByRole('button', { name: /确认预约信息/ }).click();
+      await page.getByRole('dialog', { name: '预约信息确认' }).getByText('预约项目').waitFor();
+    },
+  ],
+  [
+    'the voucher-code entry',
+    SESSION,
+    async (app) => {
+      await located(app);
+      await dismissCoupons(app.page);
+      await app.page.getByRole('button', { name: '券码预约' }).click();
+      await app.page.getByText('团购劵码预约').waitFor();
+    },
+  ],
+  [
+    'the alliance with its benefits',
+    SESSION,
+    async ({ page }) => {
+      await personalCentre(page);
+      await page.getByRole('button', { name: '联盟' }).click();
+      await page.getByText('联盟专享美甲护理礼包').waitFor();
+    },
+  ],
+  [
+    "the part-time centre's join poster",
+    SESSION,
+    async ({ page }) => {
+      await personalCentre(page);
+      await page.getByRole('button', { name: '联盟' }).click();
+      await page.getByRole('tab', { name: '兼职中心' }).click();
+      await page.getByRole('button', { name: '立即加入' }).waitFor();
+    },
+  ],
+];
+
+it.each(elsewhere)('%s has no accessibility faults (contrast and hit areas in its own table)', async (_name, localStorage, reach) => {
+  const app = await openApp({ localStorage });
+  await reach(app);
+  expect(await audit(app.page)).toEqual([]);
+  expect(app.errors).toEqual([]);
+});
+
+/** The element that has the focus: its accessible name, or its text. */
+const focused = (page: Page) => page.evaluate(() => {
+  const el = document.activeElement as HTMLElement | null;
+  return el ? el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName : null;
+});
+
+it('the focus enters a dialog and a pushed screen and comes back to the button that opened them, by keyboard', async () => {
+  const { page, errors } = await openApp({ localStorage: SESSION });
+  await personalCentre(page);
+
+  const call = entry(page, '联系客服');
+  await call.focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('alertdialog');
+  await alert.getByText('确定拨打：4008208820').waitFor();
+  await expect.poll(() => alert.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  // Tab moves on inside it (what lies beneath is inert); Escape does nothing to an alert, as the back key
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('确定');
+  await page.keyboard.press('Escape');
+  await alert.waitFor();
+  await alert.getByRole('button', { name: '取消' }).focus();
+  await page.keyboard.press('Enter');
+  await alert.waitFor({ state: 'detached' });
+  await expect.poll(() => focused(page)).toBe('联系客服');
+
+  const settings = entry(page, '设置');
+  await settings.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('手机号码').waitFor();
+  // the pushed screen's first control: its back button
+  await expect.poll(() => focused(page)).toBe('返回');
+  await page.keyboard.press('Enter');
+  await page.getByText('手机号码').waitFor({ state: 'detached' });
+  await expect.poll(() => focused(page)).toBe('设置');
+
+  // a sheet closes on Escape, as on the back key, and the focus comes back too
+  const transfer = page.getByRole('button', { name: '跨平台同步订单' });
+  await transfer.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '跨平台同步订单' });
+  await sheet.waitFor();
+  await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => focused(page)).toBe('跨平台同步订单');
+  expect(errors).toEqual([]);
+});
+
+/** The animations and transitions running now (CSS and Web Animations). */
+const running = (page: Page) => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => (a as CSSAnimation).animationName ?? 'transition'));
+
+it('nothing moves for a person who asked for less motion: screens, sheets, the loader, the carousel and the grab button', async () => {
+  const app = await openApp({ localStorage: SESSION });
+  const { page, errors } = app;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await located(app);
+  await dismissCoupons(page);
+  expect(await running(page)).toEqual([]);
+
+  // the mall's banner stays where it is
+  await page.getByRole('tab', { name: '好物' }).click();
+  await page.getByText('Lumora 丁香紫甲油胶 12ml').waitFor();
+  const slide = () => page.locator('.adm-swiper-track-inner').first().getAttribute('style');
+  const first = await slide();
+  await page.waitForTimeout(3500);
+  expect(await slide()).toBe(first);
+
+  // a sheet stands at once where it ends (antd-mobile's springs jump), a pushed screen slides no more
+  await page.getByRole('button', { name: '门店自提' }).click();
+  const body = page.locator('.adm-popup-body');
+  await body.waitFor();
+  expect(await body.evaluate((b) => getComputedStyle(b).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  await page.getByRole('dialog', { name: '选择自提门店' }).getByRole('button', { name: '关闭' }).click();
+  await page.getByText('售后记录').click();
+  expect(await running(page)).toEqual([]);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // the loading dialog's frames stand still
+  await app.script({ path: '/system.System/getOfficialMobile', delayMs: 20_000 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await entry(page, '联系客服').click();
+  const loader = page.getByRole('dialog', { name: '加载中' });
+  await loader.waitFor();
+  expect(await running(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await loader.waitFor({ state: 'detached' });
+
+  // the booking card's grab button does not pulse
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '美甲预约' }).click();
+  await page.getByText('无合适空位点击发起抢单').waitFor();
+  expect(await running(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});

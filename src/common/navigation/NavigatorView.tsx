@@ -3,7 +3,7 @@ import { RouteContext } from './RouteContext';
 import type { AppNavigator, Route } from './navigator';
 import styles from './NavigatorView.module.css';
 import { ErrorBoundary } from '../../widget/ErrorBoundary';
-import { focusBack, focusInto, registerRouteBox } from './focus';
+import { focusBack, focusInto, registerRouteBox, trackInputModality } from './focus';
 
 function useRoutes(nav: AppNavigator): readonly Route[] {
   // the stack array is mutated in place, so hand React a fresh snapshot per change
@@ -50,6 +50,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
   const routes = useRoutes(navigator);
   const boxes = useRef(new Map<Route, HTMLElement>()).current;
   useFocusFollowsTop(routes, boxes);
+  useEffect(() => trackInputModality(), []);
   useEffect(() => {
     // Escape does for a dialog on top what the back key does (nothing where it ignores the back key)
     const onKey = (e: KeyboardEvent) => {

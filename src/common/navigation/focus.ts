@@ -129,3 +129,20 @@ export function focusBack(box: HTMLElement, to: Element | null): () => void {
   }
   return focusInto(box);
 }
+
+const KEYBOARD = 'lm-keys';
+let modalityTracked = false;
+
+/**
+ * Says on the root element whether the person last used the keys (class "lm-keys") or a pointer:
+ * the focus the app moves itself is drawn only for a keyboard, so a tap that opens a dialog leaves
+ * no ring on its first button (src/index.css).
+ */
+export function trackInputModality(doc: Document = document): void {
+  if (modalityTracked) return;
+  modalityTracked = true;
+  doc.addEventListener('keydown', (e) => {
+    if (!e.metaKey && !e.ctrlKey && !e.altKey) doc.documentElement.classList.add(KEYBOARD);
+  }, true);
+  doc.addEventListener('pointerdown', () => doc.documentElement.classList.remove(KEYBOARD), true);
+}

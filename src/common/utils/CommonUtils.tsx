@@ -17,12 +17,13 @@ const CONSENT_TAIL =
 
 function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }): ReactNode {
   const link = (text: string, url: string, title: string) => (
-    <button type="button" className={styles.link} onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
+    <button type="button" className={`${styles.link} lm-hit`} onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
       {text}
     </button>
   );
   const button = (text: string, onPressed: () => void) => (
     <LMButton
+      className="lm-hit"
       text={text}
       bgColor="#B68DD2"
       textColor="#FFFFFF"

@@ -62,5 +62,5 @@ export function QrcodeCard({ url, msg, state }: { url: string; msg: string; stat
 }
 
 export function closeButton(onPressed: () => void): ReactNode {
-  return <LMButton text="关闭窗口" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={10} size={{ width: -1, height: 76 }} onPressed={onPressed} />;
+  return <LMButton className="lm-hit" text="关闭窗口" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={10} size={{ width: -1, height: 76 }} onPressed={onPressed} />;
 }

@@ -470,7 +470,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
           {isOverlayTapDismiss ? <Backdrop onTap={() => void close()} /> : null}
           <div className={styles.formAlert} role="dialog" aria-modal="true" aria-label={label}>
             {closeFunction ? (
-              <button type="button" className={styles.formClose} aria-label="关闭" onClick={closeFunction}>
+              <button type="button" className={`${styles.formClose} lm-hit`} aria-label="关闭" onClick={closeFunction}>
                 ×
               </button>
             ) : null}
@@ -501,7 +501,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
           <button type="button" className={styles.photoView} aria-label="查看图片" onClick={() => device.previewImages(files.map((x) => x.path), index)}>
             <img className={styles.photo} src={f.path} alt="" style={{ objectFit: fit, borderRadius: u(radius) }} />
           </button>
-          <button type="button" className={styles.photoRemove} aria-label="删除" onClick={() => this.setState(() => this.letGoOf(files.splice(index, 1)[0]))}>
+          <button type="button" className={`${styles.photoRemove} lm-hit`} aria-label="删除" onClick={() => this.setState(() => this.letGoOf(files.splice(index, 1)[0]))}>
             <CloseCircleFill color="#FF3141" fontSize={u(40)} />
           </button>
         </div>
@@ -530,7 +530,6 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         type="button"
         className={styles.photoCell}
         style={customWidget ? { margin: dim(margin) } : { ...box, background: '#EDEDED' }}
-        aria-label={desc}
         onClick={() => void add()}
       >
         {customWidget ?? (

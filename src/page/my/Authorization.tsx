@@ -80,10 +80,10 @@ export class AuthorizationState extends BaseState<object> {
         </div>
         {sameValue(status, 0) ? (
           <div className={styles.buttons}>
-            <button type="button" className={`${styles.button} ${styles.agree}`} onClick={() => this.modifiedState(item, 1)}>
+            <button type="button" className={`${styles.button} ${styles.agree} lm-hit`} onClick={() => this.modifiedState(item, 1)}>
               同意
             </button>
-            <button type="button" className={`${styles.button} ${styles.refuse}`} onClick={() => this.modifiedState(item, 2)}>
+            <button type="button" className={`${styles.button} ${styles.refuse} lm-hit`} onClick={() => this.modifiedState(item, 2)}>
               拒绝
             </button>
           </div>

@@ -10,7 +10,8 @@ import { picture, pickerGives, probeScreen } from './galleryTesting';
 
 const s = useStandin();
 const SEARCH = '/style.style/getStyleListByImage';
-const BOX = '点击上传图片进行图片检索';
+// the box is named by what it shows: its title, then the hint under it
+const BOX = /^点击上传图片进行图片检索/;
 const drawn = (n: string) => new Uint8Array(readFileSync(`public/static/images/standin/styles/style_${n}.png`));
 
 async function open(...files: File[]) {

@@ -87,7 +87,7 @@ export class _SearchImagesState extends BaseState<object> {
           搜索结果
           <img src={asset('static/images/img/hot.png')} alt="" />
         </span>
-        <button type="button" className={styles.another} onClick={() => this.setState(() => shuffle(this.results))}>
+        <button type="button" className={`${styles.another} lm-hit`} onClick={() => this.setState(() => shuffle(this.results))}>
           换一批
           <img src={asset('static/images/img/Toggle.png')} alt="" />
         </button>

@@ -82,7 +82,7 @@ export class _StyleCenterState extends BaseState<object> {
   private headButton(text: string, icon: string, onPressed: () => void): ReactNode {
     return (
       <LMButton
-        className={styles.headButton}
+        className={`${styles.headButton} lm-hit`}
         text={text}
         image={<img className={styles.headIcon} src={asset(icon)} alt="" />}
         bgColor={BRAND}
@@ -122,7 +122,7 @@ export class _StyleCenterState extends BaseState<object> {
         <button type="button" className={styles.tileImage} aria-label={name} onClick={open}>
           {LMUIFactory.loadImg(image, { fit: 'cover', radius: 12, className: tile.fill })}
         </button>
-        <button type="button" className={styles.big} aria-label={`查看大图 ${name}`} onClick={() => device.previewImages([Api.imageUrl(image)])}>
+        <button type="button" className={`${styles.big} lm-hit`} aria-label={`查看大图 ${name}`} onClick={() => device.previewImages([Api.imageUrl(image)])}>
           查看大图
         </button>
       </div>

@@ -139,7 +139,7 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
           <div key={`${toStr(t['id'])}-${i}`} className={styles.staff}>
             {LMUIFactory.loadImg(toStr(t['avatar']), { size: { width: 72, height: 72 }, radius: 36, alt: `${toStr(t['alias'])}的头像` })}
             <span className={styles.alias}>{toStr(t['alias'])}</span>
-            <button type="button" className={styles.book} aria-label={`去预约 ${toStr(t['alias'])}`} onClick={() => this.checkingIsMake(toInt(t['id']), shop)}>
+            <button type="button" className={`${styles.book} lm-hit`} aria-label={`去预约 ${toStr(t['alias'])}`} onClick={() => this.checkingIsMake(toInt(t['id']), shop)}>
               去预约
             </button>
           </div>

@@ -90,7 +90,7 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
                   <button
                     type="button"
                     key={`${toStr(child['id'])}-${j}`}
-                    className={styles.chip}
+                    className={`${styles.chip} lm-hit`}
                     aria-pressed={on}
                     style={on ? { background: CHOSEN_TEXT, color: '#FFFFFF' } : { background: '#FFFFFF', color: '#7B7A7C' }}
                     onClick={() => this.tapChip(c, child)}
@@ -114,8 +114,9 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
           {this.right()}
         </div>
         <div className={styles.buttons}>
-          <LMButton text="全部清除" bgColor="#E5E5E5" textColor="#666666" fontSize={28} radius={12} size={{ width: -1, height: 76 }} style={{ flex: 1 }} onPressed={() => this.clearAll()} />
+          <LMButton className="lm-hit" text="全部清除" bgColor="#E5E5E5" textColor="#666666" fontSize={28} radius={12} size={{ width: -1, height: 76 }} style={{ flex: 1 }} onPressed={() => this.clearAll()} />
           <LMButton
+            className="lm-hit"
             text="确认搜索"
             bgColor={BRAND}
             textColor="#FFFFFF"

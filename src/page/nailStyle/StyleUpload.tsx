@@ -137,7 +137,7 @@ export class _StyleUploadState extends BaseState<object> {
             key={label}
             role="tab"
             aria-selected={value === this.status}
-            className={styles.filter}
+            className={`${styles.filter} lm-hit`}
             style={{ color: value === this.status ? argb('#BE9470DB') : '#6B7280' }}
             onClick={() => this.filter(value)}
           >
