@@ -252,6 +252,23 @@ const screens: [string, Record<string, string>, Road][] = [
       await page.frameLocator('iframe[title="电子签约"]').getByText('签署任务：Lumora 推广分润协议').waitFor();
     },
   ],
+  [
+    'the settings notice',
+    // the camera refused for good once: the e-sign page's verification asks to open the settings
+    { ...SESSION, PM1: 'permanentlyDenied' },
+    async ({ page }) => {
+      await wallet(page);
+      await page.getByRole('button', { name: '提现', exact: true }).click();
+      await page.getByRole('button', { name: '立即签署' }).click();
+      await page.getByPlaceholder('请输入签署人姓名').fill('张三');
+      await page.getByPlaceholder('请输入签署人手机号').fill('13800000001');
+      await page.getByRole('button', { name: '提交', exact: true }).click();
+      const sign = page.frameLocator('iframe[title="电子签约"]');
+      for (const step of ['开始签署', '确认签名', '提交签署']) await sign.getByRole('button', { name: step }).click();
+      await page.getByRole('alertdialog', { name: '权限提醒' }).getByRole('button', { name: '去设置' }).click();
+      await page.getByText('请在浏览器的网站设置中允许相机、位置信息等权限后重试。').waitFor();
+    },
+  ],
   ['the bank account form', SESSION, accountForm],
   [
     'the date picker',
@@ -277,6 +294,18 @@ const screens: [string, Record<string, string>, Road][] = [
       await wallet(app.page);
       await app.page.getByRole('button', { name: '账户' }).click();
       await app.page.getByText('我的账户').waitFor();
+    },
+  ],
+
+  [
+    'the image dialog',
+    SESSION,
+    async ({ page }) => {
+      await personalCentre(page);
+      await page.getByText('参与活动奖品进度').click();
+      await page.getByText('活动：护理礼盒').click();
+      await page.getByRole('button', { name: '生成邀请海报' }).first().click();
+      await page.getByRole('img', { name: '邀请海报' }).waitFor();
     },
   ],
 

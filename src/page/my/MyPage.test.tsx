@@ -155,7 +155,7 @@ describe('personal centre', () => {
     expect(frameSrc('我要投诉')).toContain(`&name=${encodeURIComponent('我要投诉')}&id=2`);
     expect([...document.querySelectorAll('[class*=_bar_]')].pop()?.getAttribute('style')).toContain('rgb(182, 141, 210)');
     act(() => void appNavigator.pop());
-    fireEvent.click(view.getByRole('button', { name: '增加信誉分' }));
+    fireEvent.click(view.getByRole('button', { name: /增加信誉分/ }));
     expect(frameSrc('我的信誉分')).toMatch(/#\/pages\/credit\/creditScore\?user_id=1001&.*&app_type=8$/);
     act(() => void appNavigator.pop());
     expect(stackNames()).toEqual(['TabBar', 'page']);

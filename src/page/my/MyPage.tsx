@@ -255,14 +255,11 @@ export class MyPageState extends BaseState<MyPageProps> {
           </button>
           <div className={styles.credit}>
             <div className={styles.badge}>{`${this.getCreditScore}\n信誉分`}</div>
-            <div className={styles.creditLinks}>
-              <button type="button" className="lm-hit" onClick={() => this.openCredit()}>
-                什么是信誉分?
-              </button>
-              <button type="button" className="lm-hit" onClick={() => this.openCredit()}>
-                增加信誉分
-              </button>
-            </div>
+            {/* the two lines open the same page: one button, so the two stand a finger high together */}
+            <button type="button" className={`${styles.creditLinks} lm-hit`} onClick={() => this.openCredit()}>
+              <span>什么是信誉分?</span>
+              <span>增加信誉分</span>
+            </button>
           </div>
         </div>
         <button type="button" className={styles.coupons} onClick={() => this.openCoupons()}>

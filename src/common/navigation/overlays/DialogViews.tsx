@@ -176,7 +176,7 @@ export function ImageDialogView({
           radius={60}
           size={{ width: 600, height: 70 }}
         />
-        <button type="button" className={styles.imageClose} aria-label="关闭" onClick={onClose}>
+        <button type="button" className={`${styles.imageClose} lm-hit`} aria-label="关闭" onClick={onClose}>
           <img src={`${import.meta.env.BASE_URL}static/images/img/clear_icon.png`} alt="" />
         </button>
       </div>
