@@ -423,9 +423,13 @@ const screens: [string, Record<string, string>, Road][] = [
   ],
 ];
 
-/** Settles what is still sliding or fading in, so colours are judged as they stay. */
+/**
+ * Settles what is still sliding or fading in, so colours are judged as they stay, and lets a
+ * passing toast go (the personal centre's loading toast stands over its counters for a moment).
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(500);
+  await page.locator('.adm-toast-main').waitFor({ state: 'hidden' });
 }
 
 it.each(screens)('%s has no accessibility faults', async (name, localStorage, reach) => {

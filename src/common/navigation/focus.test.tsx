@@ -7,6 +7,7 @@ import { appNavigator } from './navigator';
 import { DialogUtil } from '../utils/DialogUtil';
 import { NavigatorUtils } from '../utils/NavigatorUtils';
 import { mountApp } from '../../../test/app';
+import { holdFocus } from './focus';
 
 class Page extends BaseState<{ name: string }> {
   override build(): ReactNode {
@@ -170,3 +171,32 @@ function LateInner({ register }: { register: (fn: () => void) => void }): ReactN
     </div>
   );
 }
+
+describe('a panel laid over a screen without a route', () => {
+  it('holds the focus while it is drawn and gives it back to its opener', async () => {
+    function Screen(): ReactNode {
+      const [open, setOpen] = useState(false);
+      return (
+        <div>
+          <button type="button" onClick={() => setOpen(true)}>
+            打开面板
+          </button>
+          {open ? (
+            <div ref={holdFocus}>
+              <button type="button" onClick={() => setOpen(false)}>
+                关闭面板
+              </button>
+            </div>
+          ) : null}
+        </div>
+      );
+    }
+    mountApp({ root: <Screen /> });
+    const opener = view.getByRole('button', { name: '打开面板' });
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(view.getByRole('button', { name: '关闭面板' }));
+    fireEvent.click(view.getByRole('button', { name: '关闭面板' }));
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+});

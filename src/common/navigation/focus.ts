@@ -146,3 +146,20 @@ export function trackInputModality(doc: Document = document): void {
   }, true);
   doc.addEventListener('pointerdown', () => doc.documentElement.classList.remove(KEYBOARD), true);
 }
+
+/**
+ * For a panel laid over a screen without a route of its own (use it as the panel's ref): the
+ * focus goes into the panel when it is drawn and back to where it was when the panel goes.
+ */
+export function holdFocus(panel: HTMLElement | null): (() => void) | undefined {
+  if (!panel) return undefined;
+  const back = panel.ownerDocument.activeElement;
+  const stop = focusInto(panel);
+  return () => {
+    stop();
+    // once the screen is drawn without the panel (what it covered is no longer inert)
+    queueMicrotask(() => {
+      if (back instanceof HTMLElement && back.isConnected && focusable(back)) focusOn(back);
+    });
+  };
+}

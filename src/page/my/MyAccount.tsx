@@ -25,7 +25,7 @@ export interface MyAccountProps {
 export function accountStatus(status: unknown): { label: string; color: string } {
   if (sameValue(status, 1)) return { label: '待签约  ', color: '#D40000' };
   if (sameValue(status, 3)) return { label: '正常  ', color: '#1A7F37' };
-  return { label: '审核中  ', color: '#13A8A8' };
+  return { label: '审核中  ', color: '#0E7C7B' };
 }
 
 export interface BankCardProps {

@@ -144,7 +144,8 @@ export class _StyleCenterState extends BaseState<object> {
     }
     const rc = this.refreshController;
     return (
-      <div className={styles.grid}>
+      // beneath the category panel the grid takes no focus (the panel holds it)
+      <div className={styles.grid} inert={this.showSearch || undefined}>
         {this.header()}
         {rows}
         {list.length > 0 ? (

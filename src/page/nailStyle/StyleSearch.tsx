@@ -4,6 +4,7 @@ import { screen } from '../base/screen';
 import { argb, BRAND } from '../../common/style/LMConstant';
 import { listOf, sameValue, toStr } from '../../common/utils/read';
 import { LMButton } from '../../widget/LMButton';
+import { holdFocus } from '../../common/navigation/focus';
 import styles from './StyleSearch.module.css';
 
 /** A top category as the server sends it; the panel adds "cid", the sub-category chosen in it. */
@@ -108,7 +109,7 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
 
   override build(): ReactNode {
     return (
-      <div className={styles.panel}>
+      <div className={styles.panel} ref={holdFocus}>
         <div className={styles.band}>
           {this.left()}
           {this.right()}
