@@ -23,21 +23,24 @@ export default defineConfig([
     },
   },
   {
-    // Clickable things are <button>s (or antd-mobile's controls) with an accessible name: a div
-    // with a click handler is out of the keyboard's and the screen reader's reach.
-    // (the core's own layers keep their backdrops and the block-laid LMButton)
-    files: ['src/page/**/*.tsx', 'src/components/**/*.tsx'],
-    ignores: [
-      'src/page/base/**',
-      '**/*.test.tsx',
-      // screens whose own work is under way: under the rule once their clickable parts are buttons
-    ],
+    // Clickable things are <button>s (or links, form controls, antd-mobile's controls) with an
+    // accessible name: a div with a click handler, or a div that only says it is a button or a
+    // tab, is out of the keyboard's reach. The whole of src/, tests too.
+    files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "JSXOpeningElement[name.name=/^(div|span|img|li|p|section|label|i)$/] > JSXAttribute[name.name='onClick']",
           message: 'Make a clickable element a <button type="button"> with an accessible name.',
+        },
+        {
+          selector: "JSXOpeningElement[name.name=/^[a-z]/][name.name!='button'] > JSXAttribute[name.name='role'] Literal[value=/^(button|tab)$/]",
+          message: 'A button or a tab is a <button type="button"> (a tab with role="tab" and aria-selected), not a role on another element.',
+        },
+        {
+          selector: "Property[key.name='role'] > Literal[value=/^(button|tab)$/]",
+          message: 'A button or a tab is a <button type="button">, not a role spread onto another element.',
         },
       ],
     },

@@ -79,8 +79,9 @@ export const MIN_TARGET = 44;
 /**
  * The controls on screen whose hit area does not cover a 44 x 44 square around their centre:
  * points on that square's edge (inside the viewport) that a tap would not deliver to them.
- * A hit area drawn larger than the control (a `lm-hit` box) counts, as a tap sees it. A control
- * scrolled partly out of its list is judged on the part the list shows.
+ * A hit area drawn larger than the control (a `lm-hit` box) counts, as a tap sees it; a control
+ * whose centre another control's hit area takes is listed too. A control scrolled partly out
+ * of its list is judged on the part the list shows.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -96,9 +97,20 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       if (cx < 0 || cy < 0 || cx >= w || cy >= h) continue;
-      // only what a tap reaches at its centre is a target now (not covered by a dialog)
+      const label = (e: Element) => e.getAttribute('aria-label') || e.textContent?.trim().slice(0, 20) || e.tagName.toLowerCase();
+      // only what a tap reaches at its centre is a target now (not covered by a dialog, a bar
+      // or a panel drawn over it); a neighbour's hit area reaching past its drawn box over the
+      // centre takes the control's taps, which is a fault of its own
       const atCentre = document.elementFromPoint(cx, cy);
-      if (!atCentre || !el.contains(atCentre)) continue;
+      if (!atCentre) continue;
+      if (!el.contains(atCentre)) {
+        const other = atCentre.closest(selector);
+        const o = other?.getBoundingClientRect();
+        const outside = o && (cx < o.left || cx > o.right || cy < o.top || cy > o.bottom);
+        if (other && outside && !other.contains(el)) found.push(`${label(el)} (its centre taken by ${label(other)})`);
+        continue;
+      }
+      // what a list has scrolled out of its view is reached by scrolling, like what lies off screen
       let [left, top, right, bottom] = [0, 0, w, h];
       for (let p = el.parentElement; p; p = p.parentElement) {
         const s = getComputedStyle(p);
@@ -116,10 +128,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
         const hit = document.elementFromPoint(px, py);
         return !hit || !el.contains(hit);
       });
-      if (missed) {
-        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 20) || el.tagName.toLowerCase();
-        found.push(`${name} (${Math.round(r.width)}x${Math.round(r.height)})`);
-      }
+      if (missed) found.push(`${label(el)} (${Math.round(r.width)}x${Math.round(r.height)})`);
     }
     return found;
   }, MIN_TARGET);

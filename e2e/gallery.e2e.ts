@@ -24,7 +24,7 @@ function tomorrow(): string {
   return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
 }
 
-const tiles = (page: Page) => page.getByRole('button', { name: '款式', exact: true });
+const tiles = (page: Page) => page.getByRole('button', { name: /^款式 \d+$/ });
 
 it('filters the gallery, opens a style and books it with its technician preselected up to the confirmation sheet', async () => {
   const { page, requests, errors } = await openCentre();

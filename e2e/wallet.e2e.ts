@@ -32,7 +32,7 @@ it('signs the agreement, registers a bank card with both ID photos, withdraws an
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('钱包', { exact: true }).click();
   await page.getByText('1288.50').waitFor();
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
 
   // the agreement: signer form, then the e-sign pages
   await page.getByRole('button', { name: '提现', exact: true }).click();
@@ -40,7 +40,7 @@ it('signs the agreement, registers a bank card with both ID photos, withdraws an
   await page.getByRole('button', { name: '立即签署' }).click();
   await page.getByPlaceholder('请输入签署人姓名').fill('张三');
   await page.getByPlaceholder('请输入签署人手机号').fill('13800000001');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.getByRole('button', { name: '提交', exact: true }).click();
   const sign = page.frameLocator('iframe[title="电子签约"]');
   await sign.getByText('签署任务：Lumora 推广分润协议').waitFor();
@@ -60,7 +60,7 @@ it('signs the agreement, registers a bank card with both ID photos, withdraws an
   await pickPhoto(page, '身份证反面');
   await page.getByPlaceholder('请输入银行卡号').fill('6222021234567890128');
   await page.getByPlaceholder('请输入银行卡账户姓名').fill('张三');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.getByRole('button', { name: '提 交' }).click();
 
   // the account opens with its own e-sign page; signing it makes the account normal
@@ -68,21 +68,21 @@ it('signs the agreement, registers a bank card with both ID photos, withdraws an
   await sign.getByText('签署任务：Lumora 提现账户开户协议').waitFor();
   await signAll(sign);
   await page.getByText('正常', { exact: true }).waitFor();
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   expect((await requests('/system.Image/uploadSource')).length).toBe(2);
   await page.getByRole('button', { name: '返回' }).click();
 
   // the withdrawal
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await page.getByPlaceholder('请输入提现金额').fill('50');
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await page.getByText('确定要提现50.0元到银行卡吗').waitFor();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByText('提交成功').waitFor();
   await page.getByText('提现金额：￥50.00，手续费：￥0.50').first().waitFor();
   await page.getByTestId('withdrawal').first().getByText('待审核').waitFor();
-  expect(await audit(page)).toEqual([]);
+  expect(await audit(page, { contrast: true })).toEqual([]);
   expect((await requests('/user/Money/applyWithdrawal')).map((r) => r.body)).toEqual([expect.objectContaining({ apply_money: 50 })]);
 
   // back in the wallet, which reloads only on a pull-down

@@ -110,6 +110,7 @@ export function WeChatSheet({ source }: { source: WeChatSheetSource }) {
           {BUTTONS[head.kind].map((b) => (
             <Button
               key={b.choice}
+              className="lm-hit"
               color={b.primary ? 'success' : b.danger ? 'danger' : 'default'}
               fill={b.primary ? 'solid' : 'outline'}
               onClick={() => {

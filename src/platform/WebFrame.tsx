@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { WebViewHost, type WebViewController, type WebViewEvents } from './webview';
+import { stillWhenReduced } from '../common/style/motion';
 
 // Scripts and forms for H5 pages, which run on their own origin; server HTML gets no scripts at all.
 const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
@@ -41,7 +42,7 @@ export function WebFrame(p: WebFrameProps): ReactNode {
       className={p.className}
       title={p.label}
       src={page ? c.url : undefined}
-      srcDoc={page ? undefined : c.html}
+      srcDoc={page ? undefined : stillWhenReduced(c.html)}
       sandbox={page ? PAGE_SANDBOX : ''}
       allow={page ? p.allowFor?.(c.url) : undefined}
       referrerPolicy="no-referrer"

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Swiper } from '../common/lazy/deferred';
 import { LMUIFactory } from './LMUIFactory';
-import { pressable } from './pressable';
 
 const FILL = { '--width': '100%', '--height': '100%', width: '100%', height: '100%' } as CSSProperties;
+const PAGE = { display: 'block', width: '100%', height: '100%' } as CSSProperties;
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -39,13 +39,13 @@ export function Carousel<T>({ items, render, onTap, dots = false, label, classNa
       >
         {items.map((item, i) => (
           <Swiper.Item key={i}>
-            <div
-              {...(onTap ? pressable(() => onTap(item, i)) : {})}
-              aria-label={onTap ? `${label} ${i + 1}/${items.length}` : undefined}
-              style={{ width: '100%', height: '100%' }}
-            >
-              {render(item, i)}
-            </div>
+            {onTap ? (
+              <button type="button" aria-label={`${label} ${i + 1}/${items.length}`} style={PAGE} onClick={() => onTap(item, i)}>
+                {render(item, i)}
+              </button>
+            ) : (
+              <div style={PAGE}>{render(item, i)}</div>
+            )}
           </Swiper.Item>
         ))}
       </Swiper>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { u } from '../common/style/units';
 import { asset } from '../common/utils/Assets';
+import { motionReduced } from '../common/style/motion';
 
 export interface FrameAnimationImageProps {
   /** Image addresses, shown in order and looped. */
@@ -13,14 +14,14 @@ export interface FrameAnimationImageProps {
   interval: number;
 }
 
-/** Loops through `frames`; every frame stays loaded so switching never flickers. */
+/** Loops through `frames` (stands on the first under reduced motion); every frame stays loaded so switching never flickers. */
 export function FrameAnimationImage({ frames, width, height, interval }: FrameAnimationImageProps) {
   const [frame, setFrame] = useState(0);
   const n = frames.length;
   const step = Number.isFinite(interval) && interval > 0 ? interval : 100;
 
   useEffect(() => {
-    if (n <= 1) return undefined;
+    if (n <= 1 || motionReduced()) return undefined;
     const start = Date.now();
     setFrame(0);
     const timer = setInterval(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { asset } from '../common/utils/Assets';
+import { stillWhenReduced } from '../common/style/motion';
 
 // A web view of a page the app builds itself (the activity poster, the help overlay). The frame
 // is sandboxed without same-origin, so its page can reach neither the app nor its storage; the
@@ -114,7 +115,7 @@ export function HtmlFrame({ onCreated, onLoadStop, label, className }: HtmlFrame
       ref={host.attach}
       className={className}
       title={label}
-      srcDoc={host.html}
+      srcDoc={stillWhenReduced(host.html)}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       onLoad={() => loaded.current?.(host)}

@@ -32,7 +32,7 @@ describe('LMButton', () => {
   });
 
   it('sizes in design units and leaves a negative dimension free', () => {
-    render(<LMButton text="x" size={{ width: -1, height: 50 }} />);
+    render(<LMButton text="x" size={{ width: -1, height: 50 }} onPressed={() => undefined} />);
     const el = screen.getByRole('button');
     expect(el.style.height).toBe('0.5rem');
     expect(el.style.width).toBe('');
@@ -44,7 +44,7 @@ describe('LMButton', () => {
     [{ top: 15, bottom: 15 }, '0.15rem 0rem'],
     [{ vertical: 10, horizontal: 30, left: 5 }, '0.1rem 0.3rem 0.1rem 0.05rem'],
   ])('reads padding %j as %s', (padding, css) => {
-    render(<LMButton text="x" padding={padding} />);
+    render(<LMButton text="x" padding={padding} onPressed={() => undefined} />);
     expect(screen.getByRole('button').style.padding).toBe(css);
   });
 });

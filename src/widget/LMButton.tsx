@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { u } from '../common/style/units';
 import { fixedDim, insets } from '../common/style/dim';
 import type { Insets } from '../common/style/dim';
@@ -36,9 +36,22 @@ export interface LMButtonProps {
   style?: CSSProperties;
 }
 
-function blurFocused() {
+/** A tap on a button ends typing in a field (the keyboard goes); the focus stays on the button. */
+function endTyping() {
   const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  if (el instanceof HTMLElement && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName))) el.blur();
+}
+
+const FLOW = /^(block|flow-root|list-item|inline-block|table-cell|table-caption)$/;
+
+/**
+ * Whether the element lies in a block's flow (not in a flex or grid container). There a block-laid
+ * button is as wide as its content, where the block it stands for fills the line.
+ */
+function inBlockFlow(el: HTMLElement | null): boolean {
+  let parent = el?.parentElement ?? null;
+  while (parent && getComputedStyle(parent).display === 'contents') parent = parent.parentElement;
+  return parent ? FLOW.test(getComputedStyle(parent).display) : false;
 }
 
 export function LMButton(props: LMButtonProps) {
@@ -93,32 +106,41 @@ export function LMButton(props: LMButtonProps) {
     ...style,
   };
 
-  const press = () => {
-    blurFocused();
-    if (!disabled) onPressed?.();
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      press();
-    }
-  };
+  // a block in the flow fills its line; a block-laid <button> does so only when told
+  const ref = useRef<HTMLElement | null>(null);
+  const fills = mainAxisSize === 'max' && !width;
+  const [fill, setFill] = useState(false);
+  useLayoutEffect(() => setFill(fills && inBlockFlow(ref.current)), [fills]);
+  const cls = fill && !style?.width ? `lm-fill ${className ?? ''}` : className;
 
-  // a button in role, focus and keys, but laid out as a block: layouts rely on it stretching
-  // across its container, which a <button> does not
-  return (
-    <div
-      role="button"
-      tabIndex={disabled ? -1 : 0}
-      aria-disabled={disabled || undefined}
-      className={className}
-      style={box}
-      onClick={press}
-      onKeyDown={onKeyDown}
-    >
+  const content = (
+    <>
       {image}
       {text === undefined || text === null ? null : <span>{text}</span>}
       {icon}
-    </div>
+    </>
+  );
+  // without an action it is a label drawn as a button, not a button
+  if (!onPressed && !disabled) {
+    return (
+      <div ref={(el) => void (ref.current = el)} className={cls} style={{ ...box, cursor: undefined }}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      ref={(el) => void (ref.current = el)}
+      type="button"
+      disabled={disabled}
+      className={cls}
+      style={{ textAlign: 'inherit', ...box }}
+      onClick={() => {
+        endTyping();
+        if (!disabled) onPressed?.();
+      }}
+    >
+      {content}
+    </button>
   );
 }

@@ -140,6 +140,8 @@ export function LMTextField(props: LMTextFieldProps) {
     flex: 1,
     minWidth: 0,
     height: '100%',
+    // a field drawn lower than a finger still takes taps 44 CSS pixels high (it is see-through)
+    minHeight: '44px',
     border: 'none',
     outline: 'none',
     background: 'transparent',

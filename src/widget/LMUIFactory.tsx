@@ -26,6 +26,8 @@ export interface LoadImgOptions {
   radius?: number;
   /** Design units; a dimension below 0 is left free. */
   size?: { width: number; height: number };
+  /** What the image shows, when it informs (an avatar: its person); left out, it is decorative. */
+  alt?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -37,12 +39,13 @@ interface NetImageProps {
   radius: number;
   width?: string;
   height?: string;
+  alt: string;
   className?: string;
   style?: CSSProperties;
 }
 
 // A network image over its placeholder: the placeholder shows while loading and on failure.
-function NetImage({ src, placeholder, fit, radius, width, height, className, style }: NetImageProps) {
+function NetImage({ src, placeholder, fit, radius, width, height, alt, className, style }: NetImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const ref = useRef<HTMLImageElement>(null);
 
@@ -81,7 +84,7 @@ function NetImage({ src, placeholder, fit, radius, width, height, className, sty
       <img
         ref={ref}
         src={failed ? placeholder : src}
-        alt=""
+        alt={alt}
         data-role="image"
         draggable={false}
         onLoad={() => setState((s) => (s === 'failed' ? s : 'loaded'))}
@@ -140,7 +143,7 @@ function pagination(total: number, current: number): ReactNode {
 export class LMUIFactory {
   /** A server image ("/x.png" or a full address) with placeholder and fade-in. */
   static loadImg(path: string | null | undefined, options: LoadImgOptions = {}): ReactNode {
-    const { fit = 'cover', placeholder = 'static/images/placeholder.png', radius = 10, size, className, style } = options;
+    const { fit = 'cover', placeholder = 'static/images/placeholder.png', radius = 10, size, alt = '', className, style } = options;
     const src = Api.imageUrl(StringUtils.str(path, env.placeholderImageUrl));
     return (
       <NetImage
@@ -151,6 +154,7 @@ export class LMUIFactory {
         radius={Number.isFinite(radius) ? radius : 10}
         width={fixedDim(size?.width)}
         height={fixedDim(size?.height)}
+        alt={alt}
         className={className}
         style={style}
       />

@@ -1,5 +1,6 @@
 import { Children, createElement, isValidElement, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { afterFirstPaint } from './firstPaint';
+import { followReducedMotion, motionReduced } from '../style/motion';
 
 type Parts = typeof import('./antdParts');
 
@@ -15,6 +16,7 @@ export function loadParts(): Promise<Parts> {
   loading ??= afterFirstPaint().then(() => import('./antdParts')).then(
     (m) => {
       parts = m;
+      followReducedMotion(m);
       for (const l of [...listeners]) l();
       return m;
     },
@@ -153,7 +155,9 @@ function DeferredSwiper(props: SwiperProps): ReactNode {
     typeof own === 'function'
       ? own
       : Children.map(own, (c) => (isValidElement<SwiperItemProps>(c) && c.type === SwiperItem ? createElement(p.Swiper.Item, { ...c.props, key: c.key }) : c));
-  return createElement(p.Swiper, { ...props, children } as SwiperProps);
+  // a carousel moves by itself only for those who have not asked for less motion
+  const autoplay = props.autoplay && !motionReduced();
+  return createElement(p.Swiper, { ...props, autoplay, children } as SwiperProps);
 }
 DeferredSwiper.displayName = 'Deferred(Swiper)';
 export const Swiper = Object.assign(DeferredSwiper, { Item: SwiperItem });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { crash } from '../../platform/crash';
+import { focusToReturn } from './focus';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -55,6 +56,8 @@ export class Route {
   backHandler: (() => void) | null = null;
   element: ReactNode = null;
   popped = false;
+  /** Where the keyboard focus was when the route opened: it goes back there when the route closes. */
+  focusReturn: Element | null = null;
   /** Called once the route has left the stack, after the route beneath heard of it. */
   onRemoved: (() => void) | null = null;
   /** Screens beneath that raised their skip counter for this route: its closing is no return to them. */
@@ -254,6 +257,7 @@ export class AppNavigator {
         if (claimed) route.skips.add(s);
       }
     }
+    route.focusReturn = focusToReturn();
     this.routes.push(route);
     this.changed();
   }
@@ -367,6 +371,8 @@ export class AppNavigator {
     const route = new Route(opts);
     route.element = typeof content === 'function' ? content(route) : content;
     const owned = this.routes.filter((r) => r.owner === old);
+    // the replacement returns the focus where the replaced route would have
+    route.focusReturn = old.focusReturn;
     this.routes[i] = route;
     for (let j = this.routes.length - 1; j >= 0; j--) if (owned.includes(this.routes[j])) this.routes.splice(j, 1);
     const gone = [...owned.reverse(), old];

@@ -186,3 +186,56 @@ describe('covered screens stay quiet', () => {
     expect(view.getByText('第二页的提示')).toBeInTheDocument();
   });
 });
+
+describe('long presses have a road a keyboard takes', () => {
+  it.each([
+    ['a tap or Enter', (el: HTMLElement) => fireEvent.click(el)],
+    [
+      'a long press (the click that ends it adds nothing)',
+      async (el: HTMLElement) => {
+        fireEvent.pointerDown(el);
+        await act(() => new Promise((r) => setTimeout(r, 600)));
+        fireEvent.pointerUp(el);
+        fireEvent.click(el);
+      },
+    ],
+  ])('the image dialog saves once on %s', async (_how, press) => {
+    mountApp();
+    const saved = vi.fn();
+    act(() => void DialogUtil.showImageDialog(<img src="/qr.png" alt="二维码" />, saved, 300));
+    await press(view.getByRole('button', { name: '保存图片' }));
+    expect(saved).toHaveBeenCalledTimes(1);
+  });
+
+  it('Escape closes the loading dialog as its long press does', () => {
+    mountApp();
+    act(() => DialogUtil.showLoadingDialog());
+    fireEvent.keyDown(view.getByRole('dialog', { name: '加载中' }), { key: 'Escape' });
+    expect(DialogUtil.loadingShown).toBe(false);
+  });
+});
+
+describe('pickers by keyboard', () => {
+  const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+  it('a focused wheel turns with the arrows, and "确认" is reached and pressed by keyboard', async () => {
+    mountApp();
+    const picked = vi.fn();
+    act(() => void showPicker(['甲', '乙', '丙'], picked));
+    const column = await waitFor(() => {
+      const c = document.querySelector<HTMLElement>('.adm-picker-view-column');
+      expect(c?.tabIndex).toBe(0);
+      return c!;
+    });
+    for (const _ of [1, 2]) {
+      fireEvent.keyDown(column, { key: 'ArrowDown' });
+      await settle();
+    }
+    fireEvent.keyDown(column, { key: 'ArrowUp' });
+    await settle();
+    const confirm = view.getByRole('button', { name: '确认' });
+    expect(confirm.tabIndex).toBe(0);
+    fireEvent.keyDown(confirm, { key: 'Enter' });
+    await waitFor(() => expect(picked).toHaveBeenCalledWith('乙', 1));
+  });
+});

@@ -8,6 +8,7 @@ import { LMButton } from '../../widget/LMButton';
 import { appNavigator, type Route } from '../navigation/navigator';
 import { showOverlay } from '../navigation/overlay';
 import { leaveApp } from '../navigation/history';
+import { Backdrop } from '../navigation/overlays/DialogViews';
 import styles from './CommonUtils.module.css';
 
 const CONSENT_HEAD = '亲爱的用户，感谢您信任并使用Lumora！\n我们依据相关法律法规要求制定了';
@@ -16,12 +17,13 @@ const CONSENT_TAIL =
 
 function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }): ReactNode {
   const link = (text: string, url: string, title: string) => (
-    <button type="button" className={styles.link} onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
+    <button type="button" className={`${styles.link} lm-hit`} onClick={() => void NavigatorUtils.goLMWebView(url, title)}>
       {text}
     </button>
   );
   const button = (text: string, onPressed: () => void) => (
     <LMButton
+      className="lm-hit"
       text={text}
       bgColor="#B68DD2"
       textColor="#FFFFFF"
@@ -73,7 +75,8 @@ export class CommonUtils {
   /** Why a permission is needed, shown while the system asks; closed by its route. */
   static showPermissionDialog(name: string, description: string): Route {
     return showOverlay((close) => (
-      <div className={styles.permissionLayer} onClick={(e) => e.target === e.currentTarget && close()}>
+      <div className={styles.permissionLayer}>
+        <Backdrop onTap={() => void close()} />
         <div className={styles.permission} role="dialog" aria-label={`【${name}】权限说明`}>
           <div className={styles.permissionTitle} style={LMConstant.superTextBlack}>
             【{name}】权限说明

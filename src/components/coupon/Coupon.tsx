@@ -137,11 +137,12 @@ export function Coupon({ data, received, onAction }: CouponProps): ReactNode {
       )}
       <Carousel coupons={couponList(data)} />
       {plain ? <div className={styles.banner}>领 取 优 惠 券</div> : null}
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => onAction(0)}>
+      <button type="button" className={`${styles.close} lm-hit`} aria-label="关闭" onClick={() => onAction(0)}>
         <img src={asset('static/images/img/no.png')} alt="" />
       </button>
       <div className={styles.action}>
         <LMButton
+          className="lm-hit"
           text={isReceived ? '查看优惠券' : '领取优惠劵'}
           size={{ width: -1, height: 70 }}
           decoration={{ background: GRADIENT, borderRadius: u(32) }}

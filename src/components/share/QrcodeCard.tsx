@@ -21,13 +21,13 @@ async function fetchBytes(address: string): Promise<Uint8Array | null> {
 
 /**
  * A contact's QR code with the server's message (the mall's staff code, the alliance's contact
- * card). A long press offers to send it to a WeChat chat or save it, and fetches the image
- * meanwhile; a choice made before it arrived does nothing.
+ * card). A long press (or a tap, or Enter) offers to send it to a WeChat chat or save it, and
+ * fetches the image meanwhile; a choice made before it arrived does nothing.
  */
 export function QrcodeCard({ url, msg, state }: { url: string; msg: string; state: Pick<TopState, 'shareLocalImage'> }): ReactNode {
   const bytes = useRef<Uint8Array | null>(null);
   const press = useRef(0);
-  const longPress = useLongPress(() => {
+  const offer = () => {
     const mine = ++press.current;
     bytes.current = null;
     DialogUtil.bottomSheetBuilder(['发送给朋友', '保存到手机'], (choice) => {
@@ -38,17 +38,29 @@ export function QrcodeCard({ url, msg, state }: { url: string; msg: string; stat
     void fetchBytes(Api.imageUrl(url)).then((b) => {
       if (press.current === mine) bytes.current = b;
     });
-  });
+  };
+  const longPress = useLongPress(offer);
   return (
     <div className={styles.qrDialog}>
-      <div className={styles.qrImage} data-testid="qrcode-card" {...longPress}>
+      {/* a tap or Enter offers the same choices as a long press: the keyboard's and the screen reader's road */}
+      <button
+        type="button"
+        className={styles.qrImage}
+        data-testid="qrcode-card"
+        aria-label="二维码：发送给朋友或保存到手机"
+        aria-haspopup="menu"
+        onClick={() => {
+          if (!longPress.endedLongPress()) offer();
+        }}
+        {...longPress.handlers}
+      >
         {LMUIFactory.loadImg(url, { radius: 2, size: { width: 400, height: 400 }, fit: 'contain' })}
-      </div>
+      </button>
       <div className={styles.qrMsg}>{msg}</div>
     </div>
   );
 }
 
 export function closeButton(onPressed: () => void): ReactNode {
-  return <LMButton text="关闭窗口" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={10} size={{ width: -1, height: 76 }} onPressed={onPressed} />;
+  return <LMButton className="lm-hit" text="关闭窗口" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={10} size={{ width: -1, height: 76 }} onPressed={onPressed} />;
 }

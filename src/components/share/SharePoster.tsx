@@ -101,10 +101,10 @@ export function SharePoster(p: SharePosterProps): ReactNode {
             </div>
           </div>
         </div>
-        <button type="button" className={styles.save} onClick={() => void save()}>
+        <button type="button" className={`${styles.save} lm-hit`} onClick={() => void save()}>
           保存到相册
         </button>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => appNavigator.remove(p.route)}>
+        <button type="button" className={`${styles.close} lm-hit`} aria-label="关闭" onClick={() => appNavigator.remove(p.route)}>
           <img src={asset('static/images/img/clear_icon.png')} alt="" />
         </button>
       </div>

@@ -7,7 +7,6 @@ import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { pressable } from '../../widget/pressable';
 import { prizePercent } from './progress';
 import styles from './activity.module.css';
 
@@ -73,7 +72,7 @@ export function textStatus(activity: Rec): string {
 export function ActivityRow({ type, activity, onTap }: { type: string; activity: Rec; onTap: () => void }): ReactNode {
   const prizes = StringUtils.isEmpty(type) ? [] : listOf(activity['prize']);
   return (
-    <div className={styles.row} {...pressable(onTap)}>
+    <button type="button" className={styles.row} onClick={onTap}>
       {LMUIFactory.loadImg(toStr(activity['title_img']), { size: { width: 710, height: 250 }, fit: 'fill', radius: 0 })}
       <div className={styles.rowBody}>
         <div className={styles.rowTitle}>{toStr(activity['title'])}</div>
@@ -97,7 +96,7 @@ export function ActivityRow({ type, activity, onTap }: { type: string; activity:
           );
         })}
       </div>
-    </div>
+    </button>
   );
 }
 

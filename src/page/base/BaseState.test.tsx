@@ -95,7 +95,8 @@ describe('returns to a screen', () => {
   };
   const lmDialog = () => {
     act(() => void NavigatorUtils.showLMDialog(() => <div>弹窗</div>));
-    return () => fireEvent.click(view.getByText('弹窗').parentElement!.parentElement!);
+    // the dim area around the dialog
+    return () => fireEvent.click(view.getByText('弹窗').parentElement!.parentElement!.querySelector(':scope > button')!);
   };
   const pushed = () => {
     act(() => void NavigatorUtils.router(<PageScreen name="above" />));

@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/lazy/deferred';
 import { LoadMore } from './LoadMore';
 import { CameraOutline, CloseCircleFill } from '../../common/lazy/deferredIcons';
@@ -8,6 +8,7 @@ import { BusyLock } from '../../common/utils/BusyLock';
 import { TabController } from './TabController';
 import { appNavigator, type Route, type RouteAware } from '../../common/navigation/navigator';
 import { showOverlay } from '../../common/navigation/overlay';
+import { Backdrop } from '../../common/navigation/overlays/DialogViews';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
@@ -77,10 +78,16 @@ function isTextEntry(el: EventTarget | null): boolean {
   return el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName);
 }
 
-function removeFocus(e: MouseEvent): void {
+function removeFocus(e: Event): void {
   if (isTextEntry(e.target)) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && isTextEntry(active)) active.blur();
+}
+
+/** A tap anywhere on the page but a field ends typing (the keyboard goes): no control, only a listener. */
+function endTypingOnTap(frame: HTMLDivElement): () => void {
+  frame.addEventListener('click', removeFocus);
+  return () => frame.removeEventListener('click', removeFocus);
 }
 
 /** The lifecycle, page frame, H5 links and user data every screen state stands on. */
@@ -428,7 +435,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         this.pageBody(body, head, emptyText)
       );
     const frame = (
-      <div className={styles.frame} style={{ background: bodyColor }} onClick={removeFocus}>
+      <div className={styles.frame} style={{ background: bodyColor }} ref={endTypingOnTap}>
         {hasBar ? (
           <div className={styles.bar} style={{ background: backgroundColor }}>
             {leftImg ? (
@@ -531,13 +538,8 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
     const { buttonsDirection = 'row', closeFunction, isOverlayTapDismiss = true, label } = opts;
     const route = showOverlay(
       (close) => (
-        <div
-          className={styles.formOverlay}
-          onClick={(e) => {
-            removeFocus(e);
-            if (isOverlayTapDismiss && e.target === e.currentTarget) close();
-          }}
-        >
+        <div className={styles.formOverlay} ref={endTypingOnTap}>
+          {isOverlayTapDismiss ? <Backdrop onTap={() => void close()} /> : null}
           <div className={styles.formAlert} role="dialog" aria-modal="true" aria-label={label}>
             {closeFunction ? (
               <button type="button" className={`${styles.formClose} lm-hit`} aria-label="关闭" onClick={closeFunction}>
@@ -571,7 +573,7 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
           <button type="button" className={styles.photoView} aria-label="查看图片" onClick={() => device.previewImages(files.map((x) => x.path), index)}>
             <img className={styles.photo} src={f.path} alt="" style={{ objectFit: fit, borderRadius: u(radius) }} />
           </button>
-          <button type="button" className={styles.photoRemove} aria-label="删除" onClick={() => this.setState(() => this.letGoOf(files.splice(index, 1)[0]))}>
+          <button type="button" className={`${styles.photoRemove} lm-hit`} aria-label="删除" onClick={() => this.setState(() => this.letGoOf(files.splice(index, 1)[0]))}>
             <CloseCircleFill color="#FF3141" fontSize={u(40)} />
           </button>
         </div>
@@ -602,7 +604,6 @@ export class BaseState<P = object> extends TopState<P> implements RouteAware {
         type="button"
         className={styles.photoCell}
         style={customWidget ? { margin: dim(margin) } : { ...box, background: '#EDEDED' }}
-        aria-label={desc}
         onClick={() => void add()}
       >
         {customWidget ?? (

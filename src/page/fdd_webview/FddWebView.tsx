@@ -155,7 +155,7 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
     return (
       <div className={styles.page}>
         <div className={styles.bar}>
-          <button type="button" className={styles.icon} aria-label="返回" onClick={() => this._webGoBack()}>
+          <button type="button" className={`${styles.icon} lm-hit`} aria-label="返回" onClick={() => this._webGoBack()}>
             {LMConstant.appBarIcon('#FFFFFF')}
           </button>
           <div className={styles.title} style={LMConstant.appBarStyle('#FFFFFF')}>
@@ -163,7 +163,7 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
           </div>
           <button
             type="button"
-            className={styles.icon}
+            className={`${styles.icon} lm-hit`}
             aria-label="返回钱包"
             onClick={() => DialogUtil.showDialog('确定要返回钱包吗？', { onConfirm: () => this.popSelf() })}
           >

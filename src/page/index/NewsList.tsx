@@ -8,7 +8,6 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { formatTimestamp } from '../../common/utils/TimeFormatting';
 import { parsedMapOf, toInt, toStr } from '../../common/utils/read';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
-import { pressable } from '../../widget/pressable';
 import styles from './NewsList.module.css';
 
 type Rec = Record<string, unknown>;
@@ -71,8 +70,8 @@ export class NewsListState extends BaseState<object> {
 export function NewsRow({ news, lastReadTime, onTap }: { news: Rec; lastReadTime: number; onTap: () => void }): ReactNode {
   const sendno = toInt(news['sendno']);
   const linked = !StringUtils.isEmpty(news['path']);
-  return (
-    <div className={styles.card} {...(linked ? pressable(onTap) : {})}>
+  const inner = (
+    <>
       <div className={styles.head}>
         <img src={asset('static/images/logo.jpg')} alt="" className={styles.logo} />
         <div className={styles.titleBlock}>
@@ -91,7 +90,14 @@ export function NewsRow({ news, lastReadTime, onTap }: { news: Rec; lastReadTime
         {linked ? <LMIcon code={LMIconCode.arrowLeft} size={30} color="#999999" className={styles.arrow} /> : null}
       </div>
       <div className={styles.content}>{toStr(news['content'])}</div>
-    </div>
+    </>
+  );
+  return linked ? (
+    <button type="button" className={`${styles.card} ${styles.linked}`} onClick={onTap}>
+      {inner}
+    </button>
+  ) : (
+    <div className={styles.card}>{inner}</div>
   );
 }
 

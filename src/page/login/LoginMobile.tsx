@@ -19,7 +19,7 @@ export interface LoginMobileProps {
 export class _LoginMobileState extends LoginBLoC<LoginMobileProps, typeof BaseState<LoginMobileProps>>(BaseState<LoginMobileProps>) {
   buildGetSmsCode(): ReactNode {
     return (
-      <button type="button" className={styles.codeButton} style={{ color: BRAND }} onClick={() => this.sendCode()}>
+      <button type="button" className={`${styles.codeButton} lm-hit`} style={{ color: BRAND }} onClick={() => this.sendCode()}>
         {this.codeLabel}
       </button>
     );

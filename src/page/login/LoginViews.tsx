@@ -12,15 +12,15 @@ export function AgreementRow(props: { agreed: boolean; onToggle: () => void; onT
   const { agreed, onToggle, onTerms, onPrivacy } = props;
   return (
     <div className={styles.agreement}>
-      <button type="button" className={styles.tick} role="checkbox" aria-checked={agreed} onClick={onToggle}>
+      <button type="button" className={`${styles.tick} lm-hit`} role="checkbox" aria-checked={agreed} onClick={onToggle}>
         <img src={asset(`static/images/other/${agreed ? 'selected.png' : 'normal.png'}`)} alt="" />
         我已阅读并同意
       </button>
-      <button type="button" className={styles.link} style={{ color: LINK_COLOR }} onClick={onTerms}>
+      <button type="button" className={`${styles.link} lm-hit`} style={{ color: LINK_COLOR }} onClick={onTerms}>
         《用户服务协议》
       </button>
       <span>和</span>
-      <button type="button" className={styles.link} style={{ color: LINK_COLOR }} onClick={onPrivacy}>
+      <button type="button" className={`${styles.link} lm-hit`} style={{ color: LINK_COLOR }} onClick={onPrivacy}>
         《隐私政策协议》
       </button>
     </div>

@@ -33,7 +33,7 @@ export class _LoginWechatState extends LoginBLoC<object, typeof BaseState<object
     return this.lmPage(
       null,
       <div className={styles.wechatPage}>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => this.popSelf()}>
+        <button type="button" className={`${styles.close} lm-hit`} aria-label="关闭" onClick={() => this.popSelf()}>
           <CloseOutline />
         </button>
         <img className={styles.logo} src={asset('static/images/ic_logo.png')} alt="Lumora" />
@@ -59,7 +59,7 @@ export class _LoginWechatState extends LoginBLoC<object, typeof BaseState<object
           onPressed={() => this.appleLogin()}
         />
         {this.agreementRow()}
-        <button type="button" className={styles.phoneLink} style={{ color: BRAND }} onClick={() => this.router(<LoginMobile bind={false} unionid="" />)}>
+        <button type="button" className={`${styles.phoneLink} lm-hit`} style={{ color: BRAND }} onClick={() => this.router(<LoginMobile bind={false} unionid="" />)}>
           请使用手机号登录
         </button>
       </div>,

@@ -81,10 +81,10 @@ export class AuthorizationState extends BaseState<object> {
         {sameValue(status, 0) ? (
           // while a decision is on its way the list reloads: these wait for it
           <div className={styles.buttons} aria-busy={this.deciding}>
-            <button type="button" disabled={this.deciding} className={`${styles.button} ${styles.agree}`} onClick={() => this.modifiedState(item, 1)}>
+            <button type="button" disabled={this.deciding} className={`${styles.button} ${styles.agree} lm-hit`} onClick={() => this.modifiedState(item, 1)}>
               同意
             </button>
-            <button type="button" disabled={this.deciding} className={`${styles.button} ${styles.refuse}`} onClick={() => this.modifiedState(item, 2)}>
+            <button type="button" disabled={this.deciding} className={`${styles.button} ${styles.refuse} lm-hit`} onClick={() => this.modifiedState(item, 2)}>
               拒绝
             </button>
           </div>

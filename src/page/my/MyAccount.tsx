@@ -23,9 +23,9 @@ export interface MyAccountProps {
 
 /** The label of an account's state: 1 waiting for the e-signature, 3 normal, any other in review. */
 export function accountStatus(status: unknown): { label: string; color: string } {
-  if (sameValue(status, 1)) return { label: '待签约  ', color: '#F0566B' };
-  if (sameValue(status, 3)) return { label: '正常  ', color: '#19BE6B' };
-  return { label: '审核中  ', color: '#13A8A8' };
+  if (sameValue(status, 1)) return { label: '待签约  ', color: '#D40000' };
+  if (sameValue(status, 3)) return { label: '正常  ', color: '#1A7F37' };
+  return { label: '审核中  ', color: '#0E7C7B' };
 }
 
 export interface BankCardProps {
@@ -208,6 +208,7 @@ export class MyAccountState extends BaseState<MyAccountProps> {
           {this.serverButtons.map((b, i) => (
             <LMButton
               key={i}
+              className="lm-hit"
               text={toStr(b['name'])}
               textColor="#B68DD2"
               borderColor="#B68DD2"

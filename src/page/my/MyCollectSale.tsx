@@ -63,7 +63,7 @@ export class MyCollectSaleState extends BaseState<object> {
               <span className={styles.sign}>￥</span>
               {toStr(item['price'])}
             </span>
-            <button type="button" className={styles.remove} onClick={() => this.confirmRemove(item['shop_goods_id'])}>
+            <button type="button" className={`${styles.remove} lm-hit`} onClick={() => this.confirmRemove(item['shop_goods_id'])}>
               删除
             </button>
           </div>

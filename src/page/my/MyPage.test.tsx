@@ -122,7 +122,8 @@ describe('personal centre', () => {
     ['更多', '12'],
   ])('"%s" opens the order tab on "%s"', async (label, filter) => {
     const { onSwitchTab } = await open();
-    fireEvent.click(view.getByRole('button', { name: new RegExp(`^${label}`) }));
+    // a counter is named as it reads: its number, then its title
+    fireEvent.click(view.getByRole('button', { name: new RegExp(`^(\\d+\\s*)?${label}$`) }));
     expect(LMGlobal.requestedOrderStatus).toBe(filter);
     expect(onSwitchTab).toHaveBeenCalledWith(3);
   });
@@ -154,7 +155,7 @@ describe('personal centre', () => {
     expect(frameSrc('我要投诉')).toContain(`&name=${encodeURIComponent('我要投诉')}&id=2`);
     expect([...document.querySelectorAll('[class*=_bar_]')].pop()?.getAttribute('style')).toContain('rgb(182, 141, 210)');
     act(() => void appNavigator.pop());
-    fireEvent.click(view.getByRole('button', { name: '增加信誉分' }));
+    fireEvent.click(view.getByRole('button', { name: /增加信誉分/ }));
     expect(frameSrc('我的信誉分')).toMatch(/#\/pages\/credit\/creditScore\?user_id=1001&.*&app_type=8$/);
     act(() => void appNavigator.pop());
     expect(stackNames()).toEqual(['TabBar', 'page']);
@@ -164,7 +165,7 @@ describe('personal centre', () => {
     const written: string[] = [];
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void written.push(t) } });
     await open();
-    fireEvent.click(view.getByRole('button', { name: '复制会员编号' }));
+    fireEvent.click(view.getByRole('button', { name: /会员编号：1001/ }));
     await view.findByText('复制成功');
     expect(written).toEqual(['会员编号：1001']);
   });

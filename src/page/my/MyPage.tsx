@@ -257,22 +257,19 @@ export class MyPageState extends BaseState<MyPageProps> {
     return (
       <div className={styles.userCard}>
         <div className={styles.userRow}>
-          <div className={styles.avatar}>{LMUIFactory.loadImg(this.getHeadimg, { size: { width: 120, height: 120 }, radius: 16 })}</div>
-          <button type="button" className={styles.who} aria-label="复制会员编号" onClick={() => void this.copyMemberNumber()}>
+          <div className={styles.avatar}>{LMUIFactory.loadImg(this.getHeadimg, { size: { width: 120, height: 120 }, radius: 16, alt: `${this.getNick}的头像` })}</div>
+          <button type="button" className={styles.who} onClick={() => void this.copyMemberNumber()}>
             <span className={styles.nick}>{this.getNick}</span>
             <span className={styles.member}>{`会员编号：${this.getUserId}`}</span>
             <span className={styles.copyHint}>(点击此处复制上方编号)</span>
           </button>
           <div className={styles.credit}>
             <div className={styles.badge}>{`${this.getCreditScore}\n信誉分`}</div>
-            <div className={styles.creditLinks}>
-              <button type="button" onClick={() => this.openCredit()}>
-                什么是信誉分?
-              </button>
-              <button type="button" onClick={() => this.openCredit()}>
-                增加信誉分
-              </button>
-            </div>
+            {/* the two lines open the same page: one button, so the two stand a finger high together */}
+            <button type="button" className={`${styles.creditLinks} lm-hit`} onClick={() => this.openCredit()}>
+              <span>什么是信誉分?</span>
+              <span>增加信誉分</span>
+            </button>
           </div>
         </div>
         <button type="button" className={styles.coupons} onClick={() => this.openCoupons()}>
@@ -289,7 +286,7 @@ export class MyPageState extends BaseState<MyPageProps> {
       <div className={styles.card}>
         <div className={styles.cardHead}>
           <span className={styles.cardTitle}>我的订单&预约单</span>
-          <button type="button" className={styles.more} onClick={() => this.openCounter('12')}>
+          <button type="button" className={`${styles.more} lm-hit`} onClick={() => this.openCounter('12')}>
             更多
             <RightOutline />
           </button>
@@ -300,7 +297,6 @@ export class MyPageState extends BaseState<MyPageProps> {
               key={c.title}
               type="button"
               className={styles.counter}
-              aria-label={`${c.title} ${c.number}`}
               onClick={() => this.openCounter(ORDER_COUNTERS[i][2])}
             >
               <span className={styles.counterNumber}>{c.number}</span>
@@ -335,7 +331,6 @@ export class MyPageState extends BaseState<MyPageProps> {
         type="button"
         className={styles.activity}
         style={{ backgroundImage: `url(${asset('static/images/img/Activityprogress.png')})` }}
-        aria-label="参与活动奖品进度"
         onClick={() => void NavigatorUtils.router(createElement(screenOf('ActivityList'), { type: '1' }))}
       >
         <div className={styles.activityHead}>
@@ -345,7 +340,7 @@ export class MyPageState extends BaseState<MyPageProps> {
             <RightOutline />
           </span>
         </div>
-        <ProgressBar percent={this.allPrizesReceived ? 100 : 50} />
+        <ProgressBar percent={this.allPrizesReceived ? 100 : 50} name="参与活动奖品进度" />
       </button>
     );
   }

@@ -303,7 +303,7 @@ export class MyWalletState extends BaseState<object> {
   // ---- views ----
 
   topHead(): ReactNode {
-    const outlined = { bgColor: 'transparent', textColor: '#FFFFFF', borderColor: '#FFFFFF', borderWidth: 2, fontSize: 26, mainAxisSize: 'min' as const, padding: { vertical: 12, horizontal: 26 } };
+    const outlined = { className: 'lm-hit', bgColor: 'transparent', textColor: '#FFFFFF', borderColor: '#FFFFFF', borderWidth: 2, fontSize: 26, mainAxisSize: 'min' as const, padding: { vertical: 12, horizontal: 26 } };
     return (
       <div className={css.balanceCard}>
         <div className={css.balanceLeft}>
@@ -311,7 +311,7 @@ export class MyWalletState extends BaseState<object> {
           <span className={css.balance} data-testid="balance">
             {this.balance.toFixed(2)}
           </span>
-          <LMButton text="提现记录" bgColor="rgba(255, 255, 255, 0.22)" textColor="#FFFFFF" fontSize={24} mainAxisSize="min" padding={{ vertical: 10, horizontal: 24 }} onPressed={() => this.router(<MyWithdrawal />)} />
+          <LMButton className="lm-hit" text="提现记录" bgColor="rgba(255, 255, 255, 0.22)" textColor="#FFFFFF" fontSize={24} mainAxisSize="min" padding={{ vertical: 10, horizontal: 24 }} onPressed={() => this.router(<MyWithdrawal />)} />
         </div>
         <div className={css.balanceRight}>
           <LMButton {...outlined} text="账户" image={<BankcardOutline fontSize={u(32)} style={{ marginRight: u(8) }} />} onPressed={() => this.openAccount()} />

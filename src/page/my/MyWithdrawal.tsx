@@ -7,9 +7,9 @@ import { sameValue, toStr } from '../../common/utils/read';
 import { u } from '../../common/style/units';
 import css from './wallet.module.css';
 
-export const WITHDRAWAL_GREEN = '#19BE6B';
-export const WITHDRAWAL_RED = '#F0566B';
-const BLUE = '#2D8CF0';
+export const WITHDRAWAL_GREEN = '#1A7F37';
+export const WITHDRAWAL_RED = '#D40000';
+const BLUE = '#1A6FCF';
 
 /** The label of a withdrawal's review state: 2 done, 3 rejected, any other waiting. */
 export function withdrawalStatus(status: unknown): { label: string; color: string } {

@@ -10,7 +10,8 @@ import { picture, pickerGives, probeScreen } from './galleryTesting';
 
 const s = useStandin();
 const SEARCH = '/style.style/getStyleListByImage';
-const BOX = '点击上传图片进行图片检索';
+// the box is named by what it shows: its title, then the hint under it
+const BOX = /^点击上传图片进行图片检索/;
 const drawn = (n: string) => new Uint8Array(readFileSync(`public/static/images/standin/styles/style_${n}.png`));
 
 async function open(...files: File[]) {
@@ -26,7 +27,7 @@ const pick = async (page: _SearchImagesState) => {
 };
 const search = () => fireEvent.click(view.getByRole('button', { name: '以图搜图' }));
 const ids = (page: _SearchImagesState) => page.results.map((r) => r['id']);
-const tiles = () => view.queryAllByRole('button', { name: '款式' });
+const tiles = () => view.queryAllByRole('button', { name: /^款式 \d+$/ });
 
 describe('search by image', () => {
   it('asks for a picture first; a picture of the gallery finds its own styles first, the same each time', async () => {

@@ -93,7 +93,7 @@ export class _SearchImagesState extends BaseState<object> {
           搜索结果
           <img src={asset('static/images/img/hot.png')} alt="" />
         </span>
-        <button type="button" className={styles.another} onClick={() => this.setState(() => shuffle(this.results))}>
+        <button type="button" className={`${styles.another} lm-hit`} onClick={() => this.setState(() => shuffle(this.results))}>
           换一批
           <img src={asset('static/images/img/Toggle.png')} alt="" />
         </button>
@@ -107,7 +107,7 @@ export class _SearchImagesState extends BaseState<object> {
       void NavigatorUtils.router(<StyleDetail styleId={toInt(item['id'])} mode={1} />);
     };
     return (
-      <button key={keys[index]} type="button" className={`${tileCss.square} ${styles.tile}`} aria-label="款式" onClick={open}>
+      <button key={keys[index]} type="button" className={`${tileCss.square} ${styles.tile}`} aria-label={`款式 ${toStr(item['id'])}`} onClick={open}>
         {LMUIFactory.loadImg(toStr(item['image']), { fit: 'cover', radius: 12, className: tileCss.fill })}
       </button>
     );

@@ -14,7 +14,7 @@ const TREE = '/style.style/getStyleCategoryTree';
 const styles = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, image: `/s/${from + i}.png` }));
 const answer = (data: unknown) => ({ code: 200, msg: 'success', data });
 const sent = async () => (await s.requests(LIST)).map((r) => r.body as Record<string, unknown>).map((b) => [b['cate'], b['page']]);
-const tiles = () => view.queryAllByRole('button', { name: '款式' });
+const tiles = () => view.queryAllByRole('button', { name: /^款式 \d+$/ });
 
 async function open(opts: { login?: boolean } = {}) {
   const key = stateKey<_StyleCenterState>();
@@ -37,10 +37,17 @@ describe('the gallery', () => {
     await s.script({ path: LIST, body: answer(styles(1, n)) });
     const { centre } = await open();
     const rows = document.querySelectorAll('[class*=_row_]');
-    expect(Array.from(rows, (r) => within(r as HTMLElement).queryAllByRole('button', { name: '款式' }).length)).toEqual(perRow);
+    expect(Array.from(rows, (r) => within(r as HTMLElement).queryAllByRole('button', { name: /^款式 \d+$/ }).length)).toEqual(perRow);
     expect(view.queryByText('当前暂无数据~') !== null).toBe(n === 0);
     expect(view.getByRole('button', { name: '款式分类' })).toBeInTheDocument();
     expect(centre.refreshController.hasMore).toBe(false);
+  });
+
+  it('names each tile, and its "查看大图", by the style it shows', async () => {
+    await s.script({ path: LIST, body: answer(styles(41, 3)) });
+    await open();
+    expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual(['款式 41', '款式 42', '款式 43']);
+    expect(view.getAllByRole('button', { name: /^查看大图/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['查看大图 款式 41', '查看大图 款式 42', '查看大图 款式 43']);
   });
 
   it('pages by 8 until a shorter page, and a refused page is asked for again', async () => {

@@ -81,7 +81,7 @@ export class _StyleCenterState extends BaseState<object> {
   private headButton(text: string, icon: string, onPressed: () => void): ReactNode {
     return (
       <LMButton
-        className={styles.headButton}
+        className={`${styles.headButton} lm-hit`}
         text={text}
         image={<img className={styles.headIcon} src={asset(icon)} alt="" />}
         bgColor={BRAND}
@@ -114,12 +114,14 @@ export class _StyleCenterState extends BaseState<object> {
       const StyleDetail = screenOf('StyleDetail');
       void NavigatorUtils.router(<StyleDetail styleId={toInt(row['id'])} mode={1} />);
     };
+    // a row carries no name: the style is known by its number
+    const name = `款式 ${toStr(row['id'])}`;
     return (
       <div className={tile.square}>
-        <button type="button" className={styles.tileImage} aria-label="款式" onClick={open}>
+        <button type="button" className={styles.tileImage} aria-label={name} onClick={open}>
           {LMUIFactory.loadImg(image, { fit: 'cover', radius: 12, className: tile.fill })}
         </button>
-        <button type="button" className={styles.big} onClick={() => device.previewImages([Api.imageUrl(image)])}>
+        <button type="button" className={`${styles.big} lm-hit`} aria-label={`查看大图 ${name}`} onClick={() => device.previewImages([Api.imageUrl(image)])}>
           查看大图
         </button>
       </div>
@@ -141,7 +143,8 @@ export class _StyleCenterState extends BaseState<object> {
     }
     const end = this.refreshController.hasMore ? null : <span className={styles.end}>没有更多了</span>;
     return (
-      <div className={styles.grid}>
+      // beneath the category panel the grid takes no focus (the panel holds it)
+      <div className={styles.grid} inert={this.showSearch || undefined}>
         {this.header()}
         {rows}
         {list.length > 0 ? this.pullUpView({ footer: end }) : null}

@@ -56,7 +56,7 @@ describe('the style detail', () => {
     expect(view.getByText('款式上传图片')).toBeInTheDocument();
     expect(view.getByText('门店暂无可约美甲师')).toBeInTheDocument();
     expect(view.queryByText('km')).toBeNull();
-    const images = view.getAllByRole('button', { name: '案例图片' });
+    const images = view.getAllByRole('button', { name: /^案例图片 \d+$/ });
     expect(images).toHaveLength(3);
     fireEvent.click(images[1]);
     expect(preview).toHaveBeenCalledWith([`${s.url}/a.png`, `${s.url}/b.png`, `${s.url}/c.png`], 1);

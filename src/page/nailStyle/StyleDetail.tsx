@@ -137,9 +137,9 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
         <div className={styles.staffTitle}>{staff.length === 0 ? '门店暂无可约美甲师' : '预约美甲师'}</div>
         {staff.map((t, i) => (
           <div key={`${toStr(t['id'])}-${i}`} className={styles.staff}>
-            {LMUIFactory.loadImg(toStr(t['avatar']), { size: { width: 72, height: 72 }, radius: 36 })}
+            {LMUIFactory.loadImg(toStr(t['avatar']), { size: { width: 72, height: 72 }, radius: 36, alt: `${toStr(t['alias'])}的头像` })}
             <span className={styles.alias}>{toStr(t['alias'])}</span>
-            <button type="button" className={styles.book} onClick={() => this.checkingIsMake(toInt(t['id']), shop)}>
+            <button type="button" className={`${styles.book} lm-hit`} aria-label={`去预约 ${toStr(t['alias'])}`} onClick={() => this.checkingIsMake(toInt(t['id']), shop)}>
               去预约
             </button>
           </div>
@@ -153,7 +153,7 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
     return (
       <div key={index} className={styles.case}>
         <div className={styles.caseHead}>
-          {LMUIFactory.loadImg(toStr(item['avatar']), { size: { width: 72, height: 72 }, radius: 8 })}
+          {LMUIFactory.loadImg(toStr(item['avatar']), { size: { width: 72, height: 72 }, radius: 8, alt: `${toStr(item['nickname'])}的头像` })}
           <div className={styles.caseText}>
             <div className={styles.nickname}>{toStr(item['nickname'])}</div>
             <div className={styles.caseTime}>{toStr(item['create_time'])}</div>
@@ -162,7 +162,7 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
         {images.length > 0 ? (
           <div className={styles.caseImages} style={{ gridTemplateColumns: `repeat(${images.length}, 1fr)` }}>
             {images.map((p, i) => (
-              <button key={i} type="button" className={styles.caseImage} aria-label="案例图片" onClick={() => device.previewImages(Api.imagesUrl(images), i)}>
+              <button key={i} type="button" className={styles.caseImage} aria-label={`案例图片 ${i + 1}`} onClick={() => device.previewImages(Api.imagesUrl(images), i)}>
                 {LMUIFactory.loadImg(p, { fit: 'cover', radius: 8, className: tile.fill })}
               </button>
             ))}

@@ -4,6 +4,7 @@ import { screen } from '../base/screen';
 import { argb, BRAND } from '../../common/style/LMConstant';
 import { listOf, sameValue, toStr } from '../../common/utils/read';
 import { LMButton } from '../../widget/LMButton';
+import { holdFocus } from '../../common/navigation/focus';
 import styles from './StyleSearch.module.css';
 
 /** A top category as the server sends it; the panel adds "cid", the sub-category chosen in it. */
@@ -90,7 +91,7 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
                   <button
                     type="button"
                     key={`${toStr(child['id'])}-${j}`}
-                    className={styles.chip}
+                    className={`${styles.chip} lm-hit`}
                     aria-pressed={on}
                     style={on ? { background: CHOSEN_TEXT, color: '#FFFFFF' } : { background: '#FFFFFF', color: '#7B7A7C' }}
                     onClick={() => this.tapChip(c, child)}
@@ -108,14 +109,15 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
 
   override build(): ReactNode {
     return (
-      <div className={styles.panel}>
+      <div className={styles.panel} ref={holdFocus}>
         <div className={styles.band}>
           {this.left()}
           {this.right()}
         </div>
         <div className={styles.buttons}>
-          <LMButton text="全部清除" bgColor="#E5E5E5" textColor="#666666" fontSize={28} radius={12} size={{ width: -1, height: 76 }} style={{ flex: 1 }} onPressed={() => this.clearAll()} />
+          <LMButton className="lm-hit" text="全部清除" bgColor="#E5E5E5" textColor="#666666" fontSize={28} radius={12} size={{ width: -1, height: 76 }} style={{ flex: 1 }} onPressed={() => this.clearAll()} />
           <LMButton
+            className="lm-hit"
             text="确认搜索"
             bgColor={BRAND}
             textColor="#FFFFFF"

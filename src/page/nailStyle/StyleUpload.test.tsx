@@ -12,7 +12,8 @@ const s = useStandin();
 const LIST = '/style.style/getUserStyleList';
 const SOURCE = '/system.Image/uploadSource';
 const UPLOAD = '/style.style/uploadStyle';
-const BOX = '点击上传您想要制作的款式图片';
+// the box is named by what it shows: its title, then the hint under it
+const BOX = /^点击上传您想要制作的款式图片/;
 
 async function open(opts: { wait?: boolean } = {}) {
   const key = stateKey<_StyleUploadState>();

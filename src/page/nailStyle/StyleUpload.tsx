@@ -32,7 +32,7 @@ function reviewOf(status: unknown): { badge: string; color: string; bg: string }
   const s = toInt(status, -1);
   if (s === 0 || s === 1) return { badge: '评估中', color: '#CA8A04', bg: '#FEF9C3' };
   if (s === 2) return { badge: '已通过', color: '#16A34A', bg: '#DCFCE7' };
-  if (s === 3) return { badge: '未通过', color: '#DC2626', bg: '#FEE2E2' };
+  if (s === 3) return { badge: '未通过', color: '#B91C1C', bg: '#FEE2E2' };
   return null;
 }
 
@@ -137,7 +137,7 @@ export class _StyleUploadState extends BaseState<object> {
             key={label}
             role="tab"
             aria-selected={value === this.status}
-            className={styles.filter}
+            className={`${styles.filter} lm-hit`}
             style={{ color: value === this.status ? argb('#BE9470DB') : '#6B7280' }}
             onClick={() => this.filter(value)}
           >

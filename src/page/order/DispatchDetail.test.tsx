@@ -220,6 +220,8 @@ describe('the countdown', () => {
     const before = vi.getTimerCount();
     fireEvent.click(view.getByRole('button', { name: '返回' }));
     expect(stackNames()).toEqual(['TabBar']);
+    // what is due at once (jsdom's own step of the focus going back) is not the countdown
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(vi.getTimerCount()).toBeLessThan(before);
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(redraws).not.toHaveBeenCalled();

@@ -176,7 +176,7 @@ describe('the order complaint form', () => {
     write('有内容');
     submit();
     expect(await view.findByText('请选择投诉项目', { selector: '.adm-toast-main *' })).toBeInTheDocument();
-    fireEvent.click(within(view.getByText('提交投诉').closest('[role=button]')!.parentElement!).getByText('取消'));
+    fireEvent.click(within(view.getByText('提交投诉').closest('button')!.parentElement!).getByText('取消'));
     await expect(popped).resolves.toBeNull();
     expect(await complaints()).toEqual([]);
   });

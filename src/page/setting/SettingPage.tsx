@@ -132,7 +132,7 @@ export class SettingPageState extends BaseState<object> {
         <LMButton
           text={LMLocalizations.i18n().logoutLabel}
           bgColor="#FFFFFF"
-          textColor="red"
+          textColor="#D40000"
           fontSize={30}
           radius={10}
           padding={{ vertical: 25 }}

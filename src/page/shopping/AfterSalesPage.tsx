@@ -154,7 +154,7 @@ export class _AfterSalesPageState extends BaseState<AfterSalesPageProps> {
     return (
       <button
         type="button"
-        className={styles.radio}
+        className={`${styles.radio} lm-hit`}
         role="radio"
         aria-checked={on}
         onClick={() => {

@@ -52,7 +52,7 @@ function PickupShopSheet({ route, onConfirm }: { route: Route; onConfirm: () => 
       <div role="dialog" aria-label="选择自提门店">
         <div className={styles.sheetHead}>
           <span>选择自提门店</span>
-          <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={close}>
+          <button type="button" className={`${styles.sheetClose} lm-hit`} aria-label="关闭" onClick={close}>
             <img src={asset('static/images/img/clear_icon.png')} alt="" />
           </button>
         </div>

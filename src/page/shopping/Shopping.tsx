@@ -17,6 +17,7 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, pickupShopLabel, untickedShops } from './mallValues';
+import { motionReduced } from '../../common/style/motion';
 import { CardTap } from '../../widget/CardTap';
 import styles from './Shopping.module.css';
 
@@ -330,7 +331,7 @@ export class ShoppingState extends BaseState<object> {
     const open = () => void this.goH5Url('/pages/search/search', '商品搜索', { param: h5Query([['shop_id', toStr(currentShop()['id'])]]) });
     return (
       <div className={styles.searchBar}>
-        <button type="button" className={styles.search} onClick={open}>
+        <button type="button" className={`${styles.search} lm-hit`} onClick={open}>
           <img src={asset('static/images/img/sousuo1.png')} alt="" className={styles.searchIcon} />
           <span>输入商品名称进行搜索</span>
         </button>
@@ -348,7 +349,7 @@ export class ShoppingState extends BaseState<object> {
           <button
             type="button"
             aria-pressed={own}
-            className={`${styles.shopChip} ${own ? styles.chipOn : ''}`}
+            className={`${styles.shopChip} ${own ? styles.chipOn : ''} lm-hit`}
             onClick={() => {
               this.setState(() => (mall.shopMode = 0));
               this.reload();
@@ -360,13 +361,13 @@ export class ShoppingState extends BaseState<object> {
             type="button"
             aria-pressed={!own}
             aria-label={pickup}
-            className={`${styles.shopChip} ${styles.pickupChip} ${own ? '' : styles.chipOn}`}
+            className={`${styles.shopChip} ${styles.pickupChip} ${own ? '' : styles.chipOn} lm-hit`}
             onClick={() => this.onPopupBottom()}
           >
             <span className={styles.ellipsis}>{pickupShopLabel(pickup, mall.shopList)}</span>
             <img src={asset('static/images/shopping/bottom_arrow.png')} alt="" className={styles.arrow} />
           </button>
-          <button type="button" className={styles.city} aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>
+          <button type="button" className={`${styles.city} lm-hit`} aria-label={`当前城市 ${city}`} onClick={() => this.chooseCity()}>
             <img src={asset('static/images/img/ding.png')} alt="" className={styles.pin} />
             <span className={styles.ellipsis}>{city}</span>
           </button>
@@ -388,7 +389,7 @@ export class ShoppingState extends BaseState<object> {
     const moving = mall.banner.length > 1;
     return (
       <div className={styles.banner}>
-        <Swiper autoplay={moving} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
+        <Swiper autoplay={moving && !motionReduced()} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
           {mall.banner.map((b, i) => (
             <Swiper.Item key={i}>
               <button
@@ -418,7 +419,7 @@ export class ShoppingState extends BaseState<object> {
             key={f.id}
             role="tab"
             aria-selected={f.id === mall.sortType}
-            className={`${styles.sort} ${f.id === mall.sortType ? styles.sortOn : ''}`}
+            className={`${styles.sort} ${f.id === mall.sortType ? styles.sortOn : ''} lm-hit`}
             onClick={() => this.onColumnClassification(i, 1)}
           >
             {f.title}
@@ -440,7 +441,7 @@ export class ShoppingState extends BaseState<object> {
               type="button"
               role="tab"
               aria-selected={on}
-              className={`${styles.category} ${on ? styles.categoryOn : ''}`}
+              className={`${styles.category} ${on ? styles.categoryOn : ''} lm-hit`}
               onClick={() => this.onColumnClassification(i, 2)}
             >
               {toStr(c['name'])}
@@ -461,7 +462,7 @@ export class ShoppingState extends BaseState<object> {
         <CardTap label={toStr(goods['name'])} onTap={open} />
         <div className={styles.cover}>
           <img src={Api.imageUrl(toStr(goods['cover']))} alt="" loading="lazy" draggable={false} />
-          <button type="button" className={styles.share} aria-label="分享" onClick={() => this.getCode(goods)}>
+          <button type="button" className={`${styles.share} lm-hit`} aria-label="分享" onClick={() => this.getCode(goods)}>
             <img src={asset('static/images/shopping/share1.png')} alt="" />
           </button>
         </div>

@@ -303,7 +303,10 @@ describe('addresses', () => {
     // the app's sans-serif font goes first into the head
     const font = /<style>html\{font-family:[^}]*sans-serif\}<\/style>/.exec(html);
     expect(font).not.toBeNull();
-    expect(html.replace(font![0], '').startsWith(ARTICLE_HEAD)).toBe(true);
+    // beside it the app's rule that stills all motion for those who asked for less
+    const still = /<style>@media \(prefers-reduced-motion: reduce\)[^<]*<\/style>/.exec(html);
+    expect(still).not.toBeNull();
+    expect(html.replace(font![0], '').replace(still![0], '').startsWith(ARTICLE_HEAD)).toBe(true);
     expect(html.endsWith('</body></html>')).toBe(true);
     expect(html).toContain('Lumora用户服务协议');
     expect(frame.getAttribute('sandbox')).toBe('');

@@ -1,6 +1,7 @@
 import type { DatePickerProps } from 'antd-mobile';
 import { DatePicker } from '../../lazy/deferred';
 import { showOverlay } from '../overlay';
+import { PickerKeys } from './pickerKeys';
 
 type Own = 'visible' | 'onConfirm' | 'onClose' | 'onCancel' | 'getContainer';
 
@@ -10,7 +11,9 @@ type Own = 'visible' | 'onConfirm' | 'onClose' | 'onCancel' | 'getContainer';
  */
 export async function pickDateInOverlay(props: Omit<DatePickerProps, Own>): Promise<Date | null> {
   const route = showOverlay((close) => (
-    <DatePicker {...props} visible getContainer={null} onConfirm={(d) => void close(d)} onClose={() => void close()} />
+    <PickerKeys>
+      <DatePicker {...props} visible getContainer={null} onConfirm={(d) => void close(d)} onClose={() => void close()} />
+    </PickerKeys>
   ));
   const v = await route.result;
   return v instanceof Date ? v : null;

@@ -42,32 +42,55 @@ export function StandardAlert(p: AlertProps): ReactNode {
   );
 }
 
-/** Long-press detection for the loading dialog and image overlays. */
+/**
+ * Long-press detection for the loading dialog and image overlays. `handlers` go on the element;
+ * a click that ends a long press belongs to the long press (`endedLongPress()` says so, once),
+ * so an element that also acts on a click (a keyboard's Enter) does not act twice.
+ */
 export function useLongPress(onLongPress: () => void, ms = 500) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
   return {
-    onPointerDown: () => {
-      clear();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress();
-      }, ms);
+    handlers: {
+      onPointerDown: () => {
+        clear();
+        fired.current = false;
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          fired.current = true;
+          onLongPress();
+        }, ms);
+      },
+      onPointerUp: clear,
+      onPointerLeave: clear,
+      onPointerCancel: clear,
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
     },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    endedLongPress: (): boolean => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
   };
 }
 
+/** The loading dialog: a long press, or Escape for a keyboard, closes it. */
 export function LoadingLayer({ onLongPress }: { onLongPress: () => void }): ReactNode {
   const press = useLongPress(onLongPress);
   return (
-    <div className={`${styles.layer} ${styles.loading}`} role="dialog" aria-label="加载中" {...press}>
+    <div
+      className={`${styles.layer} ${styles.loading}`}
+      role="dialog"
+      aria-label="加载中"
+      {...press.handlers}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') onLongPress();
+      }}
+    >
       <ProgressDialog />
     </div>
   );
@@ -98,14 +121,20 @@ export function BottomSheet({
   );
 }
 
+/**
+ * The dim area around a dialog that closes it when tapped: a button of its own beneath the
+ * dialog. It only repeats for a pointer what the back key (and Escape) does, so it stays out of
+ * the Tab order and the accessibility tree. Its layer must be a stacking context (`isolation:
+ * isolate`), so the dialog drawn after it stays above it.
+ */
+export function Backdrop({ onTap }: { onTap: () => void }): ReactNode {
+  return <button type="button" className={styles.backdrop} aria-label="关闭" aria-hidden="true" tabIndex={-1} onClick={onTap} />;
+}
+
 export function DimLayer({ children, onTap }: { children?: ReactNode; onTap?: () => void }): ReactNode {
   return (
-    <div
-      className={`${styles.layer} ${styles.dim}`}
-      onClick={(e) => {
-        if (onTap && e.target === e.currentTarget) onTap();
-      }}
-    >
+    <div className={`${styles.layer} ${styles.dim}`}>
+      {onTap ? <Backdrop onTap={onTap} /> : null}
       {children}
     </div>
   );
@@ -126,7 +155,18 @@ export function ImageDialogView({
   return (
     <DimLayer>
       <div className={styles.imageBox} style={{ width }}>
-        <div {...press}>{image}</div>
+        {/* what a long press does, a tap or Enter does too: the keyboard's and the screen reader's road */}
+        <button
+          type="button"
+          className={styles.imageButton}
+          aria-label="保存图片"
+          onClick={() => {
+            if (!press.endedLongPress()) onLongPress();
+          }}
+          {...press.handlers}
+        >
+          {image}
+        </button>
         <div style={{ height: u(20) }} />
         <LMButton
           text="温馨提示: 长按图片进行保存"
@@ -136,7 +176,7 @@ export function ImageDialogView({
           radius={60}
           size={{ width: 600, height: 70 }}
         />
-        <button type="button" className={styles.imageClose} aria-label="关闭" onClick={onClose}>
+        <button type="button" className={`${styles.imageClose} lm-hit`} aria-label="关闭" onClick={onClose}>
           <img src={`${import.meta.env.BASE_URL}static/images/img/clear_icon.png`} alt="" />
         </button>
       </div>

@@ -1,6 +1,7 @@
 import type { PickerProps } from 'antd-mobile';
 import { Picker } from '../../lazy/deferred';
 import { showOverlay } from '../overlay';
+import { PickerKeys } from './pickerKeys';
 
 type PickerValue = NonNullable<PickerProps['value']>[number];
 type Own = 'visible' | 'onConfirm' | 'onClose' | 'onCancel' | 'getContainer';
@@ -11,7 +12,9 @@ type Own = 'visible' | 'onConfirm' | 'onClose' | 'onCancel' | 'getContainer';
  */
 export async function pickInOverlay(props: Omit<PickerProps, Own>): Promise<PickerValue[] | null> {
   const route = showOverlay((close) => (
-    <Picker {...props} visible getContainer={null} onConfirm={(v) => void close(v)} onClose={() => void close()} />
+    <PickerKeys>
+      <Picker {...props} visible getContainer={null} onConfirm={(v) => void close(v)} onClose={() => void close()} />
+    </PickerKeys>
   ));
   const v = await route.result;
   return Array.isArray(v) ? (v as PickerValue[]) : null;
