@@ -444,8 +444,8 @@ it.each(screens)('%s has no accessibility faults', async (name, localStorage, re
 });
 
 
-// Screens of the areas whose own tables hold them to contrast and hit areas (the order tab, the
-// booking screens, the alliance): checked here as before until those tables take them over.
+// Screens of the areas whose own tables hold them too (the order tab, the booking screens, the
+// alliance), reached here from the shell's side.
 const elsewhere: [string, Record<string, string>, Road][] = [
   ['the shell on the home tab, logged in', SESSION, ({ page }) => dismissCoupons(page)],
   [
@@ -516,10 +516,10 @@ const elsewhere: [string, Record<string, string>, Road][] = [
   ],
 ];
 
-it.each(elsewhere)('%s has no accessibility faults (contrast and hit areas in its own table)', async (_name, localStorage, reach) => {
+it.each(elsewhere)('%s has no accessibility faults', async (_name, localStorage, reach) => {
   const app = await openApp({ localStorage });
   await reach(app);
-  expect(await audit(app.page)).toEqual([]);
+  expect({ axe: await audit(app.page), targets: await smallTargets(app.page) }).toEqual({ axe: [], targets: [] });
   expect(app.errors).toEqual([]);
 });
 

@@ -31,14 +31,15 @@ export function contrastExceptions(): ContrastException[] {
 }
 
 export interface AuditOptions {
-  /** judge colour contrast too (pairs listed in docs/accessibility.md pass) */
+  /** judge colour contrast (default; pairs listed in docs/accessibility.md pass) */
   contrast?: boolean;
 }
 
 /** axe's findings on the screen as it stands. Frames hold other origins' pages and are left out. */
 export async function audit(page: Page, opts: AuditOptions = {}): Promise<Finding[]> {
   await page.evaluate(axeSource);
-  const allowed = opts.contrast ? contrastExceptions() : [];
+  const contrast = opts.contrast !== false;
+  const allowed = contrast ? contrastExceptions() : [];
   return page.evaluate(
     async ({ contrast, allowed }) => {
       type Node = { target: unknown[]; any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[] };
@@ -69,7 +70,7 @@ export async function audit(page: Page, opts: AuditOptions = {}): Promise<Findin
         }))
         .filter((v) => v.nodes.length > 0);
     },
-    { contrast: opts.contrast === true, allowed },
+    { contrast, allowed },
   );
 }
 
