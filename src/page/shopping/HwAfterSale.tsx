@@ -7,7 +7,8 @@ import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
 import { h5Query } from '../../common/utils/H5Link';
 import { BRAND } from '../../common/style/LMConstant';
-import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { showToast } from '../../common/utils/Toast';
+import { copyWithToast } from '../../components/clipboard/copyWithToast';
 import { isMap, listOf, toInt, toStr } from '../../common/utils/read';
 import { LMButton } from '../../widget/LMButton';
 import { LMTextField } from '../../widget/LMTextField';
@@ -200,11 +201,7 @@ export class _HwAfterSaleState extends BaseState<HwAfterSaleProps> {
       showToast('复制失败');
       return;
     }
-    void device.copyText(text).then((done) => {
-      if (!this.mounted) return;
-      if (done) showSuccessToast('复制成功');
-      else showToast('复制失败');
-    });
+    void copyWithToast(text, () => this.mounted);
   }
 
   private trackingForm(id: unknown): void {
