@@ -14,8 +14,7 @@ import { asset } from '../../common/utils/Assets';
 import { listOf, mapOf, sameValue, toInt, toStr } from '../../common/utils/read';
 import { DatePickers, type DatePickerMode } from '../../widget/DatePickers';
 import { DataLoading } from '../../widget/DataLoading';
-import { LMButton } from '../../widget/LMButton';
-import { BRAND } from '../../common/style/LMConstant';
+import { BrandButton } from '../../widget/BrandButton';
 import { u } from '../../common/style/units';
 import { joinAs, showAllianceTerms } from './joinAlliance';
 import styles from './UserShare.module.css';
@@ -257,10 +256,8 @@ export class _UserShareState extends BaseState<UserShareProps> {
     return (
       <div className={styles.poster}>
         <img className={styles.posterImage} src={Api.imageUrl(this.posterUrl)} alt="加入联盟" />
-        <LMButton
+        <BrandButton
           text="立即加入"
-          textColor="#FFFFFF"
-          bgColor={BRAND}
           fontSize={32}
           radius={50}
           size={{ width: 420, height: 90 }}

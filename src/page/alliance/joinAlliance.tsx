@@ -5,8 +5,8 @@ import { showOverlay, type CloseOverlay } from '../../common/navigation/overlay'
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { mapOf, toStr } from '../../common/utils/read';
-import { BRAND } from '../../common/style/LMConstant';
 import { u } from '../../common/style/units';
+import { BrandButton } from '../../widget/BrandButton';
 import { LMButton } from '../../widget/LMButton';
 import type { _UserShareState } from './UserShare';
 import styles from './UserShare.module.css';
@@ -48,7 +48,7 @@ function termsSheet(page: _UserShareState, close: CloseOverlay, d: Rec): ReactNo
         </div>
         <div className={styles.termsButtons}>
           <LMButton text="不同意" textColor="#666666" bgColor="#EEEEEE" fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => close()} className={styles.termsButton} />
-          <LMButton text="同意并加入" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => page.joinAlliance(close)} className={styles.termsButton} />
+          <BrandButton text="同意并加入" fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => page.joinAlliance(close)} className={styles.termsButton} />
         </div>
       </div>
     </Popup>

@@ -1,6 +1,5 @@
-import { BRAND } from '../../common/style/LMConstant';
 import { toStr } from '../../common/utils/read';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import type { IndexPageState } from './IndexPage';
 import styles from './IndexPage.module.css';
 
@@ -12,7 +11,7 @@ export function showSystemNotice(home: IndexPageState, notice: Record<string, un
       <div className={styles.noticeTitle}>{title}</div>
       <div className={styles.noticeBody}>{`\n${toStr(notice['notice_detail'], '欢迎使用Lumora')}`}</div>
     </div>,
-    [<LMButton key="ok" text="我已阅读并知晓" bgColor={BRAND} textColor="#FFFFFF" fontSize={28} radius={10} size={{ width: -1, height: 80 }} onPressed={() => close()} />],
+    [<BrandButton key="ok" text="我已阅读并知晓" fontSize={28} radius={10} size={{ width: -1, height: 80 }} onPressed={() => close()} />],
     { isOverlayTapDismiss: false, label: title },
   );
 }

@@ -14,6 +14,7 @@ import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import { uploadBox } from './UploadBox';
 import { CardTap } from '../../widget/CardTap';
+import { TabButton } from '../../widget/TabButton';
 import styles from './StyleUpload.module.css';
 
 type Rec = Record<string, unknown>;
@@ -131,17 +132,15 @@ export class _StyleUploadState extends BaseState<object> {
     return (
       <div className={styles.filters} role="tablist">
         {FILTERS.map(([label, value]) => (
-          <button
-            type="button"
+          <TabButton
             key={label}
-            role="tab"
-            aria-selected={value === this.status}
+            selected={value === this.status}
             className={`${styles.filter} lm-hit`}
             style={{ color: value === this.status ? argb('#BE9470DB') : '#6B7280' }}
-            onClick={() => this.filter(value)}
+            onTap={() => this.filter(value)}
           >
             {label}
-          </button>
+          </TabButton>
         ))}
       </div>
     );

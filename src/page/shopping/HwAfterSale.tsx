@@ -6,11 +6,10 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
 import { h5Query } from '../../common/utils/H5Link';
-import { BRAND } from '../../common/style/LMConstant';
 import { showToast } from '../../common/utils/Toast';
 import { copyWithToast } from '../../components/clipboard/copyWithToast';
 import { isMap, listOf, toInt, toStr } from '../../common/utils/read';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import { LMTextField } from '../../widget/LMTextField';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
@@ -210,11 +209,9 @@ export class _HwAfterSaleState extends BaseState<HwAfterSaleProps> {
     close = this.alertForm(
       <_TrackingNumber onNumberChanged={(t) => (this.trackingNumber = t)} />,
       [
-        <LMButton
+        <BrandButton
           key="submit"
           text="提交"
-          textColor="#FFFFFF"
-          bgColor={BRAND}
           fontSize={28}
           radius={10}
           size={{ width: -1, height: 76 }}

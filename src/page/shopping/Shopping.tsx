@@ -14,6 +14,7 @@ import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import clamp from '../../common/style/clamp.module.css';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { CardTap } from '../../widget/CardTap';
+import { TabButton } from '../../widget/TabButton';
 import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, pickupShopLabel, untickedShops } from './mallValues';
 import { cardHeight, masonryColumns } from './masonry';
 import { openBanner, openProduct, openSearch, openShortcut } from './mallLinks';
@@ -299,16 +300,14 @@ export class ShoppingState extends BaseState<object> {
     return (
       <div className={styles.sorts} role="tablist" aria-label="排序">
         {filteringAreas.map((f, i) => (
-          <button
-            type="button"
+          <TabButton
             key={f.id}
-            role="tab"
-            aria-selected={f.id === mall.sortType}
+            selected={f.id === mall.sortType}
             className={`${styles.sort} ${f.id === mall.sortType ? styles.sortOn : ''} lm-hit`}
-            onClick={() => this.onColumnClassification(i, 1)}
+            onTap={() => this.onColumnClassification(i, 1)}
           >
             {f.title}
-          </button>
+          </TabButton>
         ))}
       </div>
     );
@@ -321,16 +320,9 @@ export class ShoppingState extends BaseState<object> {
         {mall.goodsCategory.map((c, i) => {
           const on = toInt(c['id']) === mall.categoryId;
           return (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              className={`${styles.category} ${on ? styles.categoryOn : ''} lm-hit`}
-              onClick={() => this.onColumnClassification(i, 2)}
-            >
+            <TabButton key={i} selected={on} className={`${styles.category} ${on ? styles.categoryOn : ''} lm-hit`} onTap={() => this.onColumnClassification(i, 2)}>
               {toStr(c['name'])}
-            </button>
+            </TabButton>
           );
         })}
       </div>
