@@ -99,6 +99,18 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const cy = r.top + r.height / 2;
       if (cx < 0 || cy < 0 || cx >= w || cy >= h) continue;
       const label = (e: Element) => e.getAttribute('aria-label') || e.textContent?.trim().slice(0, 20) || e.tagName.toLowerCase();
+      // what a list has scrolled out of its view is reached by scrolling, like what lies off screen
+      let [left, top, right, bottom] = [0, 0, w, h];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (!/auto|scroll/.test(s.overflowX + s.overflowY)) continue;
+        const b = p.getBoundingClientRect();
+        // a list that shows the whole control takes nothing away
+        if (r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom) continue;
+        [left, top, right, bottom] = [Math.max(left, b.left), Math.max(top, b.top), Math.min(right, b.right), Math.min(bottom, b.bottom)];
+      }
+      // a centre a list has scrolled out of view is reached by scrolling first
+      if (cx < left || cx >= right || cy < top || cy >= bottom) continue;
       // only what a tap reaches at its centre is a target now (not covered by a dialog, a bar
       // or a panel drawn over it); a neighbour's hit area reaching past its drawn box over the
       // centre takes the control's taps, which is a fault of its own
@@ -110,16 +122,6 @@ export async function smallTargets(page: Page): Promise<string[]> {
         const outside = o && (cx < o.left || cx > o.right || cy < o.top || cy > o.bottom);
         if (other && outside && !other.contains(el)) found.push(`${label(el)} (its centre taken by ${label(other)})`);
         continue;
-      }
-      // what a list has scrolled out of its view is reached by scrolling, like what lies off screen
-      let [left, top, right, bottom] = [0, 0, w, h];
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const s = getComputedStyle(p);
-        if (!/auto|scroll/.test(s.overflowX + s.overflowY)) continue;
-        const b = p.getBoundingClientRect();
-        // a list that shows the whole control takes nothing away
-        if (r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom) continue;
-        [left, top, right, bottom] = [Math.max(left, b.left), Math.max(top, b.top), Math.min(right, b.right), Math.min(bottom, b.bottom)];
       }
       const points: [number, number][] = [];
       for (const dx of [-half, 0, half]) for (const dy of [-half, 0, half]) points.push([cx + dx, cy + dy]);

@@ -1,12 +1,11 @@
 // The contents of the order tab's form alerts: the Alipay refund form, the Douyin and the
-// replacement voucher codes, and a WeChat QR card. The tab's state owns the requests.
+// replacement voucher codes, and a WeChat QR card. The tab's card actions own the requests.
 import type { ReactNode } from 'react';
 import { asset } from '../../common/utils/Assets';
-import { BRAND } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
 import { LMTextField } from '../../widget/LMTextField';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import type { TextController } from '../../widget/TextController';
+import { AlertButton } from './OrderButtons';
 import styles from './OrderForms.module.css';
 
 const FIELD_BORDER = '#DEDEDE';
@@ -54,15 +53,7 @@ export function ReplaceCodeForm(props: { controller: TextController; onConfirm: 
       <div className={styles.title}>更换团购劵码</div>
       <Field controller={props.controller} hint="请输入新的团购劵码" width={480} />
       <div className={styles.note}>* 请输入对应项目的团购券码，否则会因为无法核销导致无法开始</div>
-      <LMButton
-        text="确认更换劵码"
-        bgColor={BRAND}
-        fontSize={28}
-        padding={{ vertical: 18 }}
-        style={{ alignSelf: 'stretch' }}
-        className="lm-hit"
-        onPressed={props.onConfirm}
-      />
+      <AlertButton text="确认更换劵码" style={{ alignSelf: 'stretch' }} onPressed={props.onConfirm} />
       <button type="button" className={`${styles.later} lm-hit`} onClick={props.onLater}>
         暂不更换,联系美甲师处理
       </button>

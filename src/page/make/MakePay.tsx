@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { codeOf, msgOf } from '../base/TopState';
+import { codeOf } from '../base/TopState';
 import type { MakeModel } from '../../model/MakeModel';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { showSuccessToast, showToast } from '../../common/utils/Toast';
-import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
+import { listOf, mapOf, toStr } from '../../common/utils/read';
 import { asset } from '../../common/utils/Assets';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { LMConstant, WECHAT_GREEN, BRAND } from '../../common/style/LMConstant';
@@ -15,16 +15,13 @@ import { device, type WeChatSubscriber } from '../../platform';
 import { WeChatHandOff } from '../../components/pay/WeChatHandOff';
 import { PillButton, SheetTitle, VoucherCodeField } from './SheetParts';
 import { TextController } from '../../widget/TextController';
-import { dateText, slotText } from './makeText';
-import { verifyPaid } from './verifyPaid';
-import { showOrderTabSoon } from './orderTabSoon';
+import { BUSY, dateText, slotText } from './makeText';
+import { BookingPayMode, BookingPayment } from './bookingPayment';
 import styles from './MakePay.module.css';
 
 type Rec = Record<string, unknown>;
 
-/** 1: pay through WeChat; 2: book with a group-buy voucher code typed into the sheet. */
-export const BookingPayMode = { wechat: 1, voucherCode: 2 } as const;
-export type BookingPayMode = (typeof BookingPayMode)[keyof typeof BookingPayMode];
+export { BookingPayMode };
 
 export interface MakePayProps {
   /** the booking, shared with the screen beneath and changed in place */
@@ -34,7 +31,6 @@ export interface MakePayProps {
 const RULES_TEXT = '《Lumora预约规则》';
 /** The switch's green text: WeChat's green, dark enough to read on white. */
 const SWITCH_GREEN = '#067D06';
-const BUSY = '您的操作太快啦！';
 
 /**
  * The confirmation sheet: what is booked, the booking rules, a coupon or a voucher code, then
@@ -64,8 +60,8 @@ export class MakePayState extends BaseState<MakePayProps> {
   readonly paidByWeChat = new Set<number>();
   /** WeChat took the money or the booking went to the server: from now on no new submission */
   leaving = false;
-  private attempt = 0;
-  private miniRetried = false;
+  /** the submission and payment behind the operations of the same names */
+  private readonly payment = new BookingPayment(this);
 
   get model(): MakeModel {
     return this.widget.makeModel;
@@ -189,242 +185,38 @@ export class MakePayState extends BaseState<MakePayProps> {
     this.submitAppointment();
   }
 
-  // ---- submission and payment ----
+  // ---- submission and payment (bookingPayment.ts) ----
 
   submitAppointment(): void {
-    if (!this.payBusy.take()) return;
-    this.attempt += 1;
-    this.miniRetried = false;
-    DialogUtil.showLoadingDialog();
-    const m = this.model;
-    const coupon = this.couponIndex >= 0 ? this.couponList[this.couponIndex] : undefined;
-    this.request(
-      '/make.Make/makeDataVerify',
-      (answer) => {
-        try {
-          this.onVerified(mapOf(answer));
-        } finally {
-          this.payBusy.release();
-        }
-      },
-      {
-        data: {
-          area_id: m.areaId,
-          sku_type_id: m.skuTypeId,
-          shop_id: m.shopId,
-          staff_id: m.staffId,
-          make_date: m.makeDate,
-          make_slot: m.makeSlot,
-          make_type: m.slotType,
-          code: this.code,
-          order_id: m.orderId,
-          coupon_id: coupon ? toInt(coupon['id']) : 0,
-          sku_id: m.skuId,
-          style_id: m.styleId,
-        },
-        tipsType: 1,
-        error: () => this.payBusy.release(),
-      },
-    );
+    this.payment.submitAppointment();
   }
 
-  private onVerified(answer: Rec): void {
-    const code = codeOf(answer);
-    const data = mapOf(answer['data']);
-    if (code === 200) {
-      if (this.payMode === BookingPayMode.wechat && StringUtils.isEmpty(this.code)) {
-        if (toInt(data['is_pay']) === 1) this.confirmMake(toInt(data['order_id']));
-        else void this.wechatPay(data);
-        return;
-      }
-      const tg = toStr(data['tg_msg']);
-      if (StringUtils.isEmpty(tg)) {
-        this.confirmMake(toInt(data['order_id']));
-        return;
-      }
-      // the loading dialog stays beneath: both answers go on with the order
-      DialogUtil.showDialog(tg, {
-        title: '提示',
-        cancelText: '取消',
-        confirmText: '确定',
-        onConfirm: () => void this.wechatPay(data),
-        // the order of this answer, not an earlier attempt's
-        onCancel: () => this.cleanOrderMakeData(toInt(data['order_id']), '未支付'),
-      });
-      return;
-    }
-    DialogUtil.closeLoadingDialog();
-    if (code === 202) {
-      DialogUtil.showDialog(toStr(data['tg_msg']), {
-        title: '错误提示',
-        cancelText: '更换券码',
-        confirmText: '微信支付',
-        onCancel: () => this.setState(() => this.clearCode()),
-        onConfirm: () =>
-          this.setState(() => {
-            this.payMode = BookingPayMode.wechat;
-            this.code = '';
-          }),
-      });
-    } else if (code === 203) {
-      DialogUtil.showDialog(msgOf(answer), {
-        title: '专享提示',
-        cancelText: '更换券码',
-        confirmText: '确定',
-        onConfirm: () => {
-          const m = this.model;
-          m.vipType = toInt(toStr(data['vip_type']));
-          m.skuId = toInt(toStr(data['id']));
-          m.skuTypeId = toInt(toStr(data['sku_type_id']));
-          this.popSelf('success');
-        },
-      });
-    } else {
-      DialogUtil.showDialog(msgOf(answer), { title: '错误提示', showCancel: false });
-    }
-  }
-
-  /** The code goes, and so does what the field shows: what is shown is what would be sent. */
-  private clearCode(): void {
-    this.code = '';
-    this.codeController.text = '';
-  }
-
-  /** Hands the pay parameters to WeChat: the mini program when they carry "body", else in-app pay. */
-  async wechatPay(p: unknown): Promise<void> {
-    const map = mapOf(p);
-    if ('order_id' in map) this.orderId = toInt(toStr(map['order_id']));
-    if (this.orderId > 0 && this.paidByWeChat.has(this.orderId)) {
-      // WeChat already took the money for this order: only its confirmation may be repeated
-      DialogUtil.closeLoadingDialog();
-      this.verifyPayStatus(this.orderId);
-      return;
-    }
-    const attempt = this.attempt;
-    if ('body' in map) {
-      const opened = await this.handOff.openMini(map);
-      if (!this.mounted) return;
-      if (!opened) {
-        if (!this.miniRetried) {
-          // once per attempt: new parameters for in-app pay
-          this.miniRetried = true;
-          this.orderAgainPay(this.orderId);
-          return;
-        }
-        DialogUtil.closeLoadingDialog();
-        await this.handOff.toastNotSent();
-        return;
-      }
-      DialogUtil.closeLoadingDialog();
-      this.releaseLater(attempt);
-      return;
-    }
-    DialogUtil.closeLoadingDialog();
-    const sent = await this.handOff.requestPay(map);
-    if (!this.mounted) return;
-    if (!sent) {
-      await this.handOff.toastNotSent();
-      return;
-    }
-    this.releaseLater(attempt);
-  }
-
-  /** Five seconds after a hand-off the busy flag goes, unless a newer attempt holds it. */
-  private releaseLater(attempt: number): void {
-    this.later(5000, () => {
-      if (this.attempt === attempt) this.payBusy.release();
-    });
+  wechatPay(p: unknown): Promise<void> {
+    return this.payment.wechatPay(p);
   }
 
   orderAgainPay(orderId: number): void {
-    this.request('/order.Order/orderAgainPay', (data) => void this.wechatPay(data), { data: { order_id: orderId, code: '1' } });
+    this.payment.orderAgainPay(orderId);
   }
 
   managerDidPayResponse(r: { errCode: number; errStr?: string }): void {
-    console.log('微信支付结果', r);
-    if (this.orderId <= 0) return;
-    if (r.errCode === 0) {
-      this.paidByWeChat.add(this.orderId);
-      this.leaving = true;
-      this.verifyPayStatus(this.orderId);
-    } else if (r.errCode === -2) {
-      this.cleanOrderMakeData(this.orderId, '取消支付');
-    } else {
-      this.cleanOrderMakeData(this.orderId, StringUtils.isEmpty(r.errStr) ? '未知' : String(r.errStr));
-    }
+    this.payment.managerDidPayResponse(r);
   }
 
   managerDidLaunchMiniProgram(r: { extMsg?: string }): void {
-    console.log('小程序支付结果', r);
-    const msg = StringUtils.isEmpty(r.extMsg) ? '未知' : String(r.extMsg);
-    if (this.orderId <= 0) return;
-    if (msg === 'ok') {
-      // the mini program's word is checked with the server before the booking
-      this.paidByWeChat.add(this.orderId);
-      this.leaving = true;
-      this.verifyPayStatus(this.orderId);
-    } else if (msg === 'cancel') {
-      this.cleanOrderMakeData(this.orderId, '取消支付');
-    } else {
-      this.cleanOrderMakeData(this.orderId, msg);
-    }
+    this.payment.managerDidLaunchMiniProgram(r);
   }
 
   cleanOrderMakeData(orderId: number, text: string): void {
-    showToast(text);
-    this.request(
-      '/make.Make/cleanOrderMakeData',
-      () => {
-        this.payBusy.release();
-        DialogUtil.closeLoadingDialog();
-      },
-      { data: { order_id: orderId }, error: () => this.payBusy.release() },
-    );
+    this.payment.cleanOrderMakeData(orderId, text);
   }
 
-  /**
-   * Asks the server whether WeChat's payment arrived. After WeChat reported it paid, a failure
-   * leads to the order tab, where the server's word shows: never to a second payment.
-   */
   verifyPayStatus(orderId: number): void {
-    verifyPaid(
-      this,
-      { order_id: orderId },
-      () => this.confirmMake(orderId),
-      () => {
-        DialogUtil.closeLoadingDialog();
-        showToast('支付失败');
-        if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
-      },
-    );
+    this.payment.verifyPayStatus(orderId);
   }
 
-  /** Books the order; whatever the answer, the order tab follows. */
-  confirmMake(orderId: number, retried = false): void {
-    this.leaving = true;
-    this.request(
-      '/make.Make/submitMake',
-      (answer) => {
-        DialogUtil.closeLoadingDialog();
-        showToast(codeOf(answer) === 200 ? '预约成功' : msgOf(answer));
-        this.leaveForOrders();
-      },
-      {
-        data: { order_id: orderId, is_first: '1' },
-        tipsType: 1,
-        error: () => {
-          if (!retried) this.confirmMake(orderId, true);
-          else if (this.paidByWeChat.has(orderId)) this.leaveForOrders();
-          else this.leaving = false;
-        },
-      },
-    );
-  }
-
-  /** 1200 ms later the tab shell shows the order tab, also when this sheet closes meanwhile. */
-  private leaveForOrders(): void {
-    this.leaving = true;
-    showOrderTabSoon();
+  confirmMake(orderId: number): void {
+    this.payment.confirmMake(orderId);
   }
 
   // ---- view ----

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Swiper } from '../../common/lazy/deferred';
 import { BaseState } from '../base/BaseState';
 import { screen, stateKey } from '../base/screen';
 import { MakeCardModel, type MakeModel } from '../../model/MakeModel';

@@ -20,6 +20,11 @@ export const FAR_KM = 10;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** An argument is given: there, and not blank as text. */
+export function present(v: unknown): boolean {
+  return v != null && String(v).trim() !== '';
+}
+
 /** A bound "HHMM" as a half-hour index: hours × 2, plus 1 when its minutes are above 0. */
 function halfHourIndex(bound: string): number {
   return Number(bound.slice(0, 2)) * 2 + (Number(bound.slice(2, 4)) > 0 ? 1 : 0);

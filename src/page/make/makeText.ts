@@ -1,4 +1,8 @@
-// How the booking screens write a booking's date (yyyymmdd) and slot (HHMM).
+// How the booking screens write a booking's date (yyyymmdd) and slot (HHMM), and what they say
+// to a tap that comes too soon.
+
+/** A booking or grab order is on its way to the order tab, or still being sent: nothing more goes. */
+export const BUSY = '您的操作太快啦！';
 
 /** "0930" → "09:30"; a text too short to split stays as it is. */
 export function slotText(slot: string): string {

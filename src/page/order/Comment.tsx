@@ -24,6 +24,11 @@ type ShownLabel = Rec & { active: boolean };
 
 const ONE_TAP_TEXT = '该用户通过一键好评给予了好评';
 
+/** One of the two buttons under the form, side by side at one size. */
+function submitButton(text: string, fill: string, border: string, onPressed: () => void): ReactNode {
+  return <LMButton text={text} bgColor={fill} borderColor={border} fontSize={28} size={{ width: 240, height: 76 }} className="lm-hit" onPressed={onPressed} />;
+}
+
 /** "订单评价": rate a served order, or see the comment given, withdraw it to write again, or delete it. */
 export class CommentState extends BaseState<CommentProps> {
   badLabels: Rec[] = [];
@@ -199,24 +204,8 @@ export class CommentState extends BaseState<CommentProps> {
           onChange={(e) => (this.contentController.text = e.target.value)}
         />
         <div className={styles.buttons}>
-          <LMButton
-            text="一键好评"
-            bgColor="#4CAF50"
-            borderColor="#000000"
-            fontSize={28}
-            size={{ width: 240, height: 76 }}
-            className="lm-hit"
-            onPressed={() => this.oneClickReview()}
-          />
-          <LMButton
-            text="立即评价"
-            bgColor={BRAND}
-            borderColor={BRAND}
-            fontSize={28}
-            size={{ width: 240, height: 76 }}
-            className="lm-hit"
-            onPressed={() => this.evaluation()}
-          />
+          {submitButton('一键好评', '#4CAF50', '#000000', () => this.oneClickReview())}
+          {submitButton('立即评价', BRAND, BRAND, () => this.evaluation())}
         </div>
       </div>
     );

@@ -121,6 +121,11 @@ function SelectSlot(props: { presentation: Rec; onConfirm: (time: string) => voi
   );
 }
 
+/** A button of the cancel form, across its cell: white label on `color`. */
+function formButton(key: string, text: string, color: string, onPressed: () => void): ReactNode {
+  return <LMButton key={key} text={text} bgColor={color} radius={6} fontSize={28} size={{ width: -1, height: 80 }} className="lm-hit" onPressed={onPressed} />;
+}
+
 /** "派单详情": the time left, what the customer asked for and the shops' presented times. */
 export class DispatchDetailState extends BaseState<DispatchDetailProps> {
   infoRows: [string, string][] = [];
@@ -244,17 +249,8 @@ export class DispatchDetailState extends BaseState<DispatchDetailProps> {
     const close = this.alertForm(
       <SimpleInput title="取消选单" hint="请输入取消原因" onChanged={(text) => (reason = text)} />,
       [
-        <LMButton key="cancel" text="取消" bgColor="#C4C4C4" radius={6} fontSize={28} size={{ width: -1, height: 80 }} className="lm-hit" onPressed={() => close()} />,
-        <LMButton
-          key="submit"
-          text="提交"
-          bgColor={BRAND}
-          radius={6}
-          fontSize={28}
-          size={{ width: -1, height: 80 }}
-          className="lm-hit"
-          onPressed={() => this.sendCancel(reason, close)}
-        />,
+        formButton('cancel', '取消', '#C4C4C4', () => close()),
+        formButton('submit', '提交', BRAND, () => this.sendCancel(reason, close)),
       ],
       { label: '取消选单' },
     );

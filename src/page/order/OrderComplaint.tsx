@@ -5,13 +5,14 @@ import { codeOf, msgOf } from '../base/TopState';
 import { screenOf } from '../../common/navigation/screens';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { showToast } from '../../common/utils/Toast';
-import { sameValue, toInt, toStr } from '../../common/utils/read';
+import { sameValue, toInt } from '../../common/utils/read';
 import { BRAND } from '../../common/style/LMConstant';
 import { LMButton } from '../../widget/LMButton';
-import { LMUIFactory } from '../../widget/LMUIFactory';
 import { GrowingTextArea } from '../../widget/GrowingTextArea';
 import { STATUS_LABELS, bookingLine, showsDetail, statusOf } from './orderCard';
-import card from './OrderPage.module.css';
+import { CardButton } from '../../components/order/OrderButtons';
+import { OrderCardMain } from './OrderCardMain';
+import card from './OrderCard.module.css';
 import styles from './OrderComplaint.module.css';
 
 type Rec = Record<string, unknown>;
@@ -28,6 +29,8 @@ interface Option {
 
 const NONE = 99;
 const COMPLAINT_THRESHOLD = 4;
+/** the card buttons' padding */
+const PADDING = { vertical: 10, horizontal: 28 };
 const MAX_TEXT = 120;
 
 /** What the complaint dialog hands to the screen. */
@@ -224,60 +227,22 @@ export class OrderComplaintState extends BaseState<OrderComplaintProps> {
 
   OrderList(row: Rec): ReactNode {
     const s = statusOf(row);
-    const label = s === null ? null : STATUS_LABELS[s];
+    const label = s === null ? null : { title: STATUS_LABELS[s].title, color: STATUS_LABELS[s].activeColor };
     const complained = sameValue(row['is_complaint'], 1) || sameValue(row['shop_complaint'], 1);
     const id = toInt(row['id']);
     return (
       <div key={id} className={card.card} data-testid={`complaint-order-${id}`}>
-        <div className={card.main}>
-          <button type="button" className={card.cover} aria-label="订单详情" onClick={() => this.openDetail(row)}>
-            {LMUIFactory.loadImg(toStr(row['sku_cover']), { size: { width: 160, height: 160 }, fit: 'cover' })}
-          </button>
-          <div className={card.info}>
-            <div className={card.titleRow}>
-              <span className={card.name}>{toStr(row['sku_name'])}</span>
-              {label && label.title !== '' ? (
-                <span className={card.label} style={{ color: label.activeColor }}>
-                  {label.title}
-                </span>
-              ) : null}
-            </div>
-            <div className={card.summaryRow}>
-              <span className={card.summary}>{toStr(row['sku_summary'])}</span>
-            </div>
-            <div className={card.hint}>{bookingLine(row)}</div>
-          </div>
-        </div>
+        <OrderCardMain row={row} label={label} onCover={() => this.openDetail(row)} lines={[bookingLine(row)]} />
         <div className={styles.actions}>
           <div>
             {showsDetail(row) ? (
-              <LMButton
-                text="详情"
-                textColor="#333333"
-                borderColor="#D6D6D6"
-                bgColor="#FFFFFF"
-                fontSize={24}
-                mainAxisSize="min"
-                padding={{ vertical: 10, horizontal: 28 }}
-                className="lm-hit"
-                onPressed={() => this.openDetail(row)}
-              />
+              <CardButton text="详情" color="#333333" borderColor="#D6D6D6" padding={PADDING} onPressed={() => this.openDetail(row)} />
             ) : null}
           </div>
           {complained ? (
-            <LMButton text="已投诉" textColor="#999999" borderColor="#CCCCCC" bgColor="#FFFFFF" fontSize={24} mainAxisSize="min" padding={{ vertical: 10, horizontal: 28 }} className="lm-hit" />
+            <CardButton text="已投诉" color="#999999" borderColor="#CCCCCC" padding={PADDING} />
           ) : (
-            <LMButton
-              text="投诉"
-              textColor={BRAND}
-              borderColor={BRAND}
-              bgColor="#FFFFFF"
-              fontSize={24}
-              mainAxisSize="min"
-              padding={{ vertical: 10, horizontal: 28 }}
-              className="lm-hit"
-              onPressed={() => this.orderComplaint(row)}
-            />
+            <CardButton text="投诉" color={BRAND} padding={PADDING} onPressed={() => this.orderComplaint(row)} />
           )}
         </div>
       </div>

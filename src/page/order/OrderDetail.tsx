@@ -9,7 +9,7 @@ import { arrayOf, isMap, sameValue, toNum, toStr } from '../../common/utils/read
 import { BRAND } from '../../common/style/LMConstant';
 import { MakeModel } from '../../model/MakeModel';
 import { device } from '../../platform';
-import { LMButton } from '../../widget/LMButton';
+import { CardButton } from '../../components/order/OrderButtons';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { bookingOf } from './orderBooking';
 import { copyWithToast, openOrderBooking } from './orderActions';
@@ -163,14 +163,10 @@ export class OrderDetailState extends BaseState<OrderDetailProps> {
     if (this.hasRow) {
       const now = sameValue(status, 1);
       booking = (
-        <LMButton
+        <CardButton
           text={now ? '立即预约' : '在来一单'}
-          textColor={BRAND}
-          borderColor={BRAND}
-          fontSize={24}
-          mainAxisSize="min"
+          color={BRAND}
           padding={{ vertical: 10, horizontal: 26 }}
-          className="lm-hit"
           onPressed={() => (now ? this.checkingIsMake() : this.oneMoreOrder())}
         />
       );

@@ -4,7 +4,7 @@ import { screen } from '../base/screen';
 import { asset } from '../../common/utils/Assets';
 import { formatTimestamp } from '../../common/utils/TimeFormatting';
 import { sameValue, toInt, toNum, toStr } from '../../common/utils/read';
-import { LMButton } from '../../widget/LMButton';
+import { CardButton } from '../../components/order/OrderButtons';
 import { askRefundCancel, refundCancelApply } from './orderActions';
 import styles from './Refunddetails.module.css';
 
@@ -104,15 +104,10 @@ export class RefunddetailsState extends BaseState<RefunddetailsProps> {
         <div className={styles.foot}>
           <span className={styles.money}>¥{toStr(r['money'])}</span>
           {sameValue(r['status'], 1) ? (
-            <LMButton
+            <CardButton
               text="撤销申请"
-              textColor={AMBER}
-              borderColor={AMBER}
-              bgColor="#FFFFFF"
-              fontSize={24}
-              mainAxisSize="min"
+              color={AMBER}
               padding={{ vertical: 8, horizontal: 26 }}
-              className="lm-hit"
               onPressed={() => askRefundCancel(() => this.onRefundCancelApply(toInt(r['id'])))}
             />
           ) : null}

@@ -1,8 +1,13 @@
 // What an order card shows for one order record: its label, hint lines and the buttons its
 // state allows. Pure functions of the record (and the clock), so the table is tested as a table.
-import { sameValue, toNum, toStr } from '../../common/utils/read';
+import { sameValue, toInt, toNum, toStr } from '../../common/utils/read';
 
 type Rec = Record<string, unknown>;
+
+/** The order's id, handed to every action of its card. */
+export function orderIdOf(row: Rec): number {
+  return toInt(row['id']);
+}
 
 /** `OrderStatus`: 0 unpaid … 8 arrived at the shop. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
