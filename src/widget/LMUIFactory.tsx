@@ -7,8 +7,7 @@ import { asset } from '../common/utils/Assets';
 import { u } from '../common/style/units';
 import { fixedDim } from '../common/style/dim';
 import { LMIcon, LMIconCode } from '../common/style/LMIcon';
-import { BRAND } from '../common/style/LMConstant';
-import { LMButton } from './LMButton';
+import { BrandButton } from './BrandButton';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -204,10 +203,8 @@ export class LMUIFactory {
         <img src={RETRY_LOGO} alt="" style={{ width: u(300), height: u(300) }} />
         <span style={{ color: '#C98FF0', fontSize: u(25) }}>当前网络请求超时 请稍后再试哦!</span>
         <div style={{ height: u(20) }} />
-        <LMButton
+        <BrandButton
           text="点击刷新"
-          textColor="#FFFFFF"
-          bgColor={BRAND}
           fontSize={28}
           radius={10}
           size={{ width: -1, height: 50 }}

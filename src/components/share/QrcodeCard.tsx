@@ -3,8 +3,7 @@ import type { TopState } from '../../page/base/TopState';
 import { Api } from '../../common/net/Api';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { StringUtils } from '../../common/utils/StringUtils';
-import { BRAND } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { useLongPress } from '../../common/navigation/overlays/DialogViews';
 import styles from './QrcodeCard.module.css';
@@ -62,5 +61,5 @@ export function QrcodeCard({ url, msg, state }: { url: string; msg: string; stat
 }
 
 export function closeButton(onPressed: () => void): ReactNode {
-  return <LMButton className="lm-hit" text="关闭窗口" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={10} size={{ width: -1, height: 76 }} onPressed={onPressed} />;
+  return <BrandButton className="lm-hit" text="关闭窗口" fontSize={28} radius={10} size={{ width: -1, height: 76 }} onPressed={onPressed} />;
 }

@@ -1,11 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Toast } from 'antd-mobile';
 import { showOverlay } from '../../common/navigation/overlay';
 import { appNavigator, type Route } from '../../common/navigation/navigator';
 import { Api } from '../../common/net/Api';
 import { asset } from '../../common/utils/Assets';
 import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { BusyLock } from '../../common/utils/BusyLock';
+import { showBottomToast } from '../../common/utils/Toast';
 import { Permission, PermissionModel } from '../../model/PermissionModel';
 import { device } from '../../platform';
 import { POSTER, SAVE_PIXEL_RATIO, canvasToPng, drawPoster, loadImage, posterCanvas } from './posterCanvas';
@@ -25,10 +25,6 @@ export interface SharePosterProps {
 }
 
 class SaveFailure extends Error {}
-
-function snackBar(text: string): void {
-  Toast.show({ content: text, position: 'bottom', duration: 2000 });
-}
 
 /** CSS pixels per design unit of the poster as laid out now. */
 function unitPxOf(poster: HTMLElement): number {
@@ -65,13 +61,13 @@ export function SharePoster(p: SharePosterProps): ReactNode {
           if (!png) throw new SaveFailure('图片转换失败');
           const result = await device.saveImage(png, `poster_${Date.now()}`);
           if (!result.isSuccess) throw new SaveFailure(result.errorMessage || '保存失败');
-          snackBar('图片已保存到相册');
+          showBottomToast('图片已保存到相册');
           appNavigator.remove(p.route);
         } catch (e) {
           // what else throws is the drawing and encoding, whose browser texts are not ours to show
           const message = e instanceof SaveFailure ? e.message : '图片转换失败';
           if (!(e instanceof SaveFailure)) console.log('poster', e);
-          Toast.show({ content: `保存失败: ${message}`, position: 'bottom' });
+          showBottomToast(`保存失败: ${message}`);
         }
       },
       { quiet: true },

@@ -20,6 +20,7 @@ import { LMUIFactory } from '../../widget/LMUIFactory';
 import { DataLoading } from '../../widget/DataLoading';
 import { dataUrlOf, overlayDocument, pictureUrl, posterDocument, posterShot } from './activityPages';
 import { prizePercent } from './progress';
+import frame from '../../common/style/frame.module.css';
 import styles from './activity.module.css';
 
 type Rec = Record<string, unknown>;
@@ -322,7 +323,7 @@ export class ActivityDetailState extends BaseState<ActivityDetailProps> {
           />
         ) : null}
         {this.helpSuccessOverlayVisible ? (
-          <HtmlFrame className={styles.overlay} label="助力成功" onCreated={(c) => this.loadAnimal(c)} />
+          <HtmlFrame className={frame.cover} label="助力成功" onCreated={(c) => this.loadAnimal(c)} />
         ) : null}
       </div>,
       { bodyColor: '#FFFFFF' },

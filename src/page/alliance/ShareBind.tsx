@@ -7,7 +7,8 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
+import line from '../../common/style/ellipsis.module.css';
 import styles from './ShareBind.module.css';
 
 type Rec = Record<string, unknown>;
@@ -85,7 +86,7 @@ export class _ShareBindState extends BaseState<object> {
         <ShopbagOutline className={styles.icon} />
         <div className={styles.info}>
           <div className={styles.title}>
-            <span className={styles.shop}>{toStr(b['shop_name'])}</span>
+            <span className={`${styles.shop} ${line.ellipsis}`}>{toStr(b['shop_name'])}</span>
             <span className={styles.status} style={{ color }}>
               {label}
             </span>
@@ -96,10 +97,8 @@ export class _ShareBindState extends BaseState<object> {
           {status === 2 ? <div className={styles.reason}>{toStr(b['reject_reason'])}</div> : null}
           {status === 3 ? (
             <div className={styles.actions}>
-              <LMButton
+              <BrandButton
                 text="解绑"
-                textColor="#FFFFFF"
-                bgColor="#B68DD2"
                 fontSize={24}
                 radius={30}
                 mainAxisSize="min"

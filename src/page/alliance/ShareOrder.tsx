@@ -3,6 +3,7 @@ import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { listOf, toInt, toStr } from '../../common/utils/read';
 import { LMUIFactory } from '../../widget/LMUIFactory';
+import line from '../../common/style/ellipsis.module.css';
 import styles from './ShareOrder.module.css';
 
 type Rec = Record<string, unknown>;
@@ -64,7 +65,7 @@ export class _ShareOrderState extends BaseState<ShareOrderProps> {
         {this.orders.map((o, i) => (
           <div key={i} className={styles.card}>
             <div className={styles.head}>
-              <span className={styles.shop}>{toStr(o['shop_name'])}</span>
+              <span className={`${styles.shop} ${line.ellipsis}`}>{toStr(o['shop_name'])}</span>
               <span className={styles.status}>{orderStatusLabel(o['status'])}</span>
             </div>
             {listOf(o['goods_list']).map((g, j) => this.goodsLine(g, j))}

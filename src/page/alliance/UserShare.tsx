@@ -1,24 +1,22 @@
 import { createElement, type ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { codeOf, msgOf } from '../base/TopState';
+import { codeOf } from '../base/TopState';
 import { Api } from '../../common/net/Api';
-import { showOverlay, type CloseOverlay } from '../../common/navigation/overlay';
+import type { CloseOverlay } from '../../common/navigation/overlay';
 import { screenOf } from '../../common/navigation/screens';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { formatYMD, type YMD } from '../../common/utils/TimeFormatting';
-import { showToast } from '../../common/utils/Toast';
 import { asset } from '../../common/utils/Assets';
 import { listOf, mapOf, sameValue, toInt, toStr } from '../../common/utils/read';
 import { DatePickers, type DatePickerMode } from '../../widget/DatePickers';
 import { DataLoading } from '../../widget/DataLoading';
-import { LMButton } from '../../widget/LMButton';
-import { BRAND } from '../../common/style/LMConstant';
+import { BrandButton } from '../../widget/BrandButton';
 import { u } from '../../common/style/units';
+import { joinAs, showAllianceTerms } from './joinAlliance';
 import styles from './UserShare.module.css';
 
 type Rec = Record<string, unknown>;
@@ -33,9 +31,6 @@ export const MONTH_HINT = '请选择年月';
 export const DATE_HINT = '请选择年月日';
 
 const PAGE_ROWS = 4;
-const JOIN_ROLES = ['普通顾客', '离职美业师', '在职美业师'];
-const EQUITY_ARTICLE = '/system.Article/getArticleDetail?id=22';
-const PROTOCOL_ARTICLE = '/system.Article/getArticleDetail?id=27';
 
 /** Column widths of the referred-user table, design units. */
 const COLUMNS = [100, 180, 200, 150];
@@ -150,64 +145,11 @@ export class _UserShareState extends BaseState<UserShareProps> {
   // ---- joining ----
 
   allianceCenter(): void {
-    DialogUtil.showLoadingDialog();
-    this.request('/user.Rights/alliance_center', (data) => {
-      DialogUtil.closeLoadingDialog();
-      const d = mapOf(data);
-      showOverlay((close) => this.termsSheet(close, d));
-    });
-  }
-
-  private termsSheet(close: CloseOverlay, d: Rec): ReactNode {
-    const link = (key: string, article: string) => {
-      const name = toStr(mapOf(d[key])['name']);
-      return (
-        <button type="button" className={`${styles.link} lm-hit`} onClick={() => void this.webUrl(article, name)}>
-          {name === '' ? '《》' : name}
-        </button>
-      );
-    };
-    return (
-      <Popup visible getContainer={null} onMaskClick={() => close()} bodyStyle={{ background: '#fff', borderRadius: `${u(20)} ${u(20)} 0 0` }}>
-        <div className={styles.terms} role="dialog" aria-label="加入联盟">
-          <div className={styles.termsText}>
-            {toStr(d['title'])}
-            {link('equity_statement', EQUITY_ARTICLE)}和{link('protocol_account', PROTOCOL_ARTICLE)}
-          </div>
-          <div className={styles.termsButtons}>
-            <LMButton text="不同意" textColor="#666666" bgColor="#EEEEEE" fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => close()} className={styles.termsButton} />
-            <LMButton text="同意并加入" textColor="#FFFFFF" bgColor={BRAND} fontSize={28} radius={40} padding={{ vertical: 20 }} onPressed={() => this.joinAlliance(close)} className={styles.termsButton} />
-          </div>
-        </div>
-      </Popup>
-    );
+    showAllianceTerms(this);
   }
 
   joinAlliance(closeTerms: CloseOverlay): void {
-    closeTerms();
-    DialogUtil.bottomSheetBuilder(JOIN_ROLES, (type) => {
-      DialogUtil.showLoadingDialog();
-      this.request(
-        '/user.Rights/join_alliance',
-        (answer) => {
-          DialogUtil.closeLoadingDialog();
-          const code = codeOf(answer);
-          if (code === 202) {
-            this.widget.onContact(mapOf(answer));
-          } else if (code === 200) {
-            showToast('加入联盟成功');
-            this.setState(() => {
-              this.notMember = false;
-              this.posterUrl = '';
-            });
-            this.pullToRefresh();
-          } else {
-            DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-          }
-        },
-        { data: { type }, tipsType: 1 },
-      );
-    });
+    joinAs(this, closeTerms);
   }
 
   // ---- member view ----
@@ -314,10 +256,8 @@ export class _UserShareState extends BaseState<UserShareProps> {
     return (
       <div className={styles.poster}>
         <img className={styles.posterImage} src={Api.imageUrl(this.posterUrl)} alt="加入联盟" />
-        <LMButton
+        <BrandButton
           text="立即加入"
-          textColor="#FFFFFF"
-          bgColor={BRAND}
           fontSize={32}
           radius={50}
           size={{ width: 420, height: 90 }}

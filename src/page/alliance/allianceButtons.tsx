@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import { BRAND } from '../../common/style/LMConstant';
 
 /** The small white button with brand-colour text and border of the benefit rows and the address. */
@@ -23,10 +24,8 @@ export function outlineButton(text: ReactNode, onPressed: () => void): ReactNode
 /** A form's wide brand-colour submit button. */
 export function submitButton(text: ReactNode, onPressed: () => void): ReactNode {
   return (
-    <LMButton
+    <BrandButton
       text={text}
-      textColor="#FFFFFF"
-      bgColor={BRAND}
       fontSize={32}
       radius={50}
       padding={{ vertical: 22 }}

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { codeOf, msgOf } from '../base/TopState';
-import { appNavigator } from '../../common/navigation/navigator';
 import { screenOf } from '../../common/navigation/screens';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { LocalStorage } from '../../common/local/LocalStorage';
@@ -12,21 +10,21 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
-import { h5Query } from '../../common/utils/H5Link';
-import { showSuccessToast, showToast } from '../../common/utils/Toast';
 import { listOf, toInt, toStr } from '../../common/utils/read';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
-import { BRAND } from '../../common/style/LMConstant';
-import { MakeModel } from '../../model/MakeModel';
 import { ORDER_COUNTERS, emptyCounters, openOrderTab, readCounters, type OrderCounter } from '../../model/OrderCounters';
-import { showCouponPopup } from '../../components/coupon/Coupon';
+import { copyWithToast } from '../../components/clipboard/copyWithToast';
 import { Carousel } from '../../widget/Carousel';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { LMButton } from '../../widget/LMButton';
 import { TextController } from '../../widget/TextController';
 import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
 import { whenPainted } from '../../common/lazy/firstPaint';
 import { device } from '../../platform';
+import { bookInCity } from '../make/bookInCity';
+import { checkBookingEntry } from './bookingEntry';
+import { CouponChain } from './couponChain';
+import { SECOND_ROW, openSecondRow } from './secondRow';
+import { showSystemNotice } from './systemNotice';
 import styles from './IndexPage.module.css';
 
 export interface IndexPageProps {
@@ -43,8 +41,6 @@ const BOOKING_ENTRIES: readonly (readonly [string, string])[] = [
   ['美睫预约', 'static/images/nav/a_look_eye.jpg'],
   ['券码预约', 'static/images/nav/a_look_eye.jpg'],
 ];
-
-const SECOND_ROW = ['款式中心', '门店导航', '求职招聘', '帮助中心'] as const;
 
 const LOGIN_FIRST = '暂无登录信息，请先登录';
 
@@ -66,8 +62,7 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   orderCounters: OrderCounter[] = emptyCounters();
   /** answers of an earlier round of loads change nothing */
   private round = 0;
-  /** the groups of the coupon chain that runs or waits for the home */
-  private couponGroups: Rec[] | null = null;
+  private readonly coupons = new CouponChain(this);
 
   override initState(): void {
     this.isTabPage = true;
@@ -103,7 +98,7 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     this.getOrderNumberData(current);
     this.getMakeNumber(current);
     if (!this.isLogin) return;
-    this.checkCoupons();
+    this.coupons.check();
     this.checkNews(current);
   }
 
@@ -141,48 +136,6 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     });
   }
 
-  /**
-   * The pending coupon pop-ups, one chain at a time: an answer that comes while a chain runs or
-   * waits adds nothing to it (it lists the same pending groups again). Groups of an answer that
-   * comes while the home is covered are shown when it is shown again.
-   */
-  private checkCoupons(): void {
-    this.request('/user.Coupon/check_coupon_list', (data) => {
-      const groups = listOf(data);
-      if (groups.length === 0 || this.couponGroups) return;
-      const chain = (this.couponGroups = groups);
-      this.whenShown(() => this.alertCoupon(chain, 0));
-    });
-  }
-
-  /** One step of the coupon chain: the pop-up of group `index`; after the last group the chain ends. */
-  alertCoupon(groups: Rec[], index: number): void {
-    const group = groups[index];
-    if (!group || !this.mounted || this.couponGroups !== groups) {
-      if (this.couponGroups === groups) this.couponGroups = null;
-      return;
-    }
-    // closing the pop-up is not a return to the home
-    this.skipShowCount = 1;
-    // a fresh flag per group, so a late receive of one group never turns the next one's button
-    this.couponReceived = new ValueNotifier(toInt(group['status'], 1) === 1);
-    let answered = false;
-    const route = showCouponPopup(group, this.couponReceived, (action) => {
-      answered = true;
-      appNavigator.remove(route);
-      if (action === 1) {
-        this.couponGroups = null;
-        void this.goH5Url('/pages/my/coupon', '我的优惠券', { param: `status=1&areaId=${LMGlobal.areaId}` });
-      } else {
-        this.alertCoupon(groups, index + 1);
-      }
-    });
-    // closed some other way (a pop back to the shell): the chain ends there
-    void route.result.then(() => {
-      if (!answered && this.couponGroups === groups) this.couponGroups = null;
-    });
-  }
-
   private checkNews(current: () => boolean): void {
     const installTime = LocalStorage.get('installTime');
     this.request(
@@ -197,17 +150,14 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     );
   }
 
+  /** One step of the coupon chain: the pop-up of group `index`; after the last group the chain ends. */
+  alertCoupon(groups: Rec[], index: number): void {
+    this.coupons.step(groups, index);
+  }
+
   /** The system notice dialog; the home asks for the notice but has no rule yet for showing it. */
   alertNotice(notice: Rec): void {
-    const title = toStr(notice['notice_title'], '系统公告');
-    const close = this.alertForm(
-      <div className={styles.notice}>
-        <div className={styles.noticeTitle}>{title}</div>
-        <div className={styles.noticeBody}>{`\n${toStr(notice['notice_detail'], '欢迎使用Lumora')}`}</div>
-      </div>,
-      [<LMButton key="ok" text="我已阅读并知晓" bgColor={BRAND} textColor="#FFFFFF" fontSize={28} radius={10} size={{ width: -1, height: 80 }} onPressed={() => close()} />],
-      { isOverlayTapDismiss: false, label: title },
-    );
+    showSystemNotice(this, notice);
   }
 
   // ---- the booking entries ----------------------------------------------------
@@ -219,56 +169,11 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   }
 
   checkingIsMake(itemType: number): void {
-    this.request(
-      '/user.Credit/checkingIsMake',
-      (answer) => {
-        const code = codeOf(answer);
-        if (code !== 200 && code !== 202) {
-          DialogUtil.closeLoadingDialog();
-          DialogUtil.showDialog(msgOf(answer), { showCancel: false });
-          return;
-        }
-        // the location step always answers; the city it may have found is what counts
-        void import('../../common/utils/PermissionUtils').then(({ PermissionUtils }) =>
-          PermissionUtils.getLocation(() => this.afterLocation(itemType), { goSetting: false }),
-        );
-      },
-      { tipsType: 1 },
-    );
-  }
-
-  private afterLocation(itemType: number): void {
-    if (!this.mounted) return;
-    if (LMGlobal.areaId === 0) {
-      DialogUtil.closeLoadingDialog();
-      this.openCityPicker(false);
-      return;
-    }
-    if (itemType === 4) {
-      DialogUtil.closeLoadingDialog();
-      const MakeCertificateValidate = screenOf('MakeCertificateValidate');
-      this.router(<MakeCertificateValidate />);
-      return;
-    }
-    this.getCityHaveItem(LMGlobal.areaId, itemType);
+    checkBookingEntry(this, itemType);
   }
 
   getCityHaveItem(areaId: number, itemType: number): void {
-    this.request(
-      '/make.Slot/getCityHaveItem',
-      (data) => {
-        DialogUtil.closeLoadingDialog();
-        const first = listOf(data)[0];
-        if (!first) {
-          DialogUtil.showDialog('很遗憾，当前城市暂未开放此服务项目，敬请期待..', { title: '温馨提示', showCancel: false });
-          return;
-        }
-        const model = MakeModel.fromHome(toInt(first['id']), toStr(first['type_name']), toInt(first['slot_type']));
-        const MakeValidate = screenOf('MakeValidate');
-        this.router(<MakeValidate makeModel={model} itemType={itemType} />);
-      },
-      { data: { area_id: areaId, itemType } },
-    );
+    bookInCity(this, areaId, itemType, '温馨提示');
   }
 
   // ---- the other controls -------------------------------------------------------
@@ -288,29 +193,7 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   }
 
   auxiliaryNavigation(type: number): void {
-    switch (type) {
-      case 1: {
-        const StyleCenter = screenOf('StyleCenter');
-        this.router(<StyleCenter />);
-        break;
-      }
-      case 2: {
-        const param = h5Query([
-          ['sort', 2],
-          ['area_id', LMGlobal.areaId],
-          ['areaName', StringUtils.str(LMGlobal.areaName, '全部')],
-          ['brand', (LMGlobal.deviceBrand ?? '').toUpperCase()],
-        ]);
-        void this.goH5Url('/pages/shop/shopMap', '门店导航', { param });
-        break;
-      }
-      case 3:
-        void this.goH5Url('/pages/article/images/images', '求职招聘', { param: 'id=6', b: BRAND });
-        break;
-      case 4:
-        void this.goH5Url('/pages/article/article_list/articlelist', '帮助中心', { param: 'cate_id=1&app_type=1' });
-        break;
-    }
+    openSecondRow(this, type);
   }
 
   /** "更多" and the counters; logged out, the login prompt. */
@@ -336,12 +219,8 @@ export class IndexPageState extends BaseState<IndexPageProps> {
     return id === 0 ? '000000' : String(id);
   }
 
-  async copyMemberNumber(): Promise<void> {
-    const copied = await device.copyText(`会员编号：${this.memberNumber}`);
-    if (!this.mounted) return;
-    // a browser may refuse the clipboard; saying "copied" then would be wrong
-    if (copied) showSuccessToast('复制成功');
-    else showToast('复制失败');
+  copyMemberNumber(): Promise<void> {
+    return copyWithToast(`会员编号：${this.memberNumber}`, () => this.mounted);
   }
 
   override dispose(): void {

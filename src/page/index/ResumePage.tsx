@@ -7,8 +7,8 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { showToast } from '../../common/utils/Toast';
 import { asset } from '../../common/utils/Assets';
 import { toInt, toStr } from '../../common/utils/read';
-import { BRAND, showPicker } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
+import { showPicker } from '../../common/style/LMConstant';
+import { BrandButton } from '../../widget/BrandButton';
 import { LMTextField } from '../../widget/LMTextField';
 import styles from './ResumePage.module.css';
 
@@ -166,10 +166,8 @@ export class _ResumePageState extends BaseState<object> {
             ),
           ),
         )}
-        <LMButton
+        <BrandButton
           text="提交应聘"
-          bgColor={BRAND}
-          textColor="#FFFFFF"
           fontSize={30}
           radius={12}
           size={{ width: -1, height: 88 }}

@@ -4,9 +4,9 @@ import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
 import { BRAND, superTextBlack } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import { LoginBLoC } from './LoginBLoC';
-import { DigitsField } from './LoginViews';
+import { CODE_FIELD, DigitsField, MOBILE_FIELD } from './LoginViews';
 import styles from './Login.module.css';
 
 export interface LoginMobileProps {
@@ -39,33 +39,15 @@ export class _LoginMobileState extends LoginBLoC<LoginMobileProps, typeof BaseSt
           </>
         )}
         <div className={styles.fieldRow}>
-          <DigitsField
-            controller={this.mobileController}
-            label="手机号"
-            hint="请输入手机号"
-            max={11}
-            keyboard="tel"
-            icon={<LMIcon code={LMIconCode.phone} />}
-            onChanged={(t) => (this.mobile = t)}
-          />
+          <DigitsField {...MOBILE_FIELD} controller={this.mobileController} icon={<LMIcon code={LMIconCode.phone} />} onChanged={(t) => (this.mobile = t)} />
         </div>
         <div className={styles.fieldRow}>
-          <DigitsField
-            controller={this.codeController}
-            label="验证码"
-            hint="请输入验证码"
-            max={6}
-            keyboard="numeric"
-            icon={<CheckShieldOutline />}
-            onChanged={(t) => (this.code = t)}
-          />
+          <DigitsField {...CODE_FIELD} controller={this.codeController} icon={<CheckShieldOutline />} onChanged={(t) => (this.code = t)} />
           <div className={styles.rule} />
           {this.buildGetSmsCode()}
         </div>
-        <LMButton
+        <BrandButton
           text={<span style={{ whiteSpace: 'pre' }}>{bind ? '绑  定' : '登  录'}</span>}
-          bgColor={BRAND}
-          textColor="#FFFFFF"
           fontSize={30}
           radius={60}
           padding={{ vertical: 25 }}

@@ -27,6 +27,10 @@ export function AgreementRow(props: { agreed: boolean; onToggle: () => void; onT
   );
 }
 
+/** The phone login's two fields: the mobile number and the SMS code. */
+export const MOBILE_FIELD = { label: '手机号', hint: '请输入手机号', max: 11, keyboard: 'tel' } as const;
+export const CODE_FIELD = { label: '验证码', hint: '请输入验证码', max: 6, keyboard: 'numeric' } as const;
+
 /** A digits-only field of at most `max` characters on a text controller. */
 export function DigitsField(props: {
   controller: TextController;

@@ -1,28 +1,27 @@
 import { createElement, type ReactNode } from 'react';
-import { Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { screenOf } from '../../common/navigation/screens';
 import { LMGlobal } from '../../common/local/LMGlobal';
-import { msgOf } from '../../common/net/ResultData';
 import { asset } from '../../common/utils/Assets';
 import { h5Query } from '../../common/utils/H5Link';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { StringUtils } from '../../common/utils/StringUtils';
-import { showSuccessToast, showToast } from '../../common/utils/Toast';
-import { VersionUtils } from '../../common/utils/VersionUtils';
+import { showLoadingToast } from '../../common/utils/Toast';
 import { arrayOf, mapOf, sameValue, toStr } from '../../common/utils/read';
-import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
-import { PieceModel } from '../../model/PieceModel';
+import { LMIcon } from '../../common/style/LMIcon';
+import type { PieceModel } from '../../model/PieceModel';
 import { ORDER_COUNTERS, emptyCounters, openOrderTab, readCounters } from '../../model/OrderCounters';
+import { copyWithToast } from '../../components/clipboard/copyWithToast';
+import { offerCall } from '../../components/phone/offerCall';
 import { ProgressBar } from '../../components/progressBar/ProgressBar';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
 import { showModalSheet } from '../../common/navigation/overlays/ModalSheet';
-import { env } from '../../env';
-import { device } from '../../platform';
+import { entryGrid, openEntry } from './entryGrid';
+import { openOrderFindSheet, sendOrderFind } from './orderFind';
 import styles from './MyPage.module.css';
 
 export interface MyPageProps {
@@ -37,15 +36,6 @@ const SHORTCUTS = [
 ] as const;
 
 type Shortcut = (typeof SHORTCUTS)[number][2];
-
-function piece(title: string, image: string | null, target: { page?: ReactNode; params?: Record<string, string> }): PieceModel {
-  const p = new PieceModel();
-  p.title = title;
-  p.image = image;
-  p.page = target.page ?? null;
-  p.params = target.params ?? null;
-  return p;
-}
 
 /** "我的": the user's card, the order counters, the shortcuts, the activity progress and the entry grid. */
 export class MyPageState extends BaseState<MyPageProps> {
@@ -74,35 +64,14 @@ export class MyPageState extends BaseState<MyPageProps> {
   override onShow(): void {
     this.timedOut = false;
     // the overlay sets no dialog flag and goes by itself, whatever the answers
-    Toast.show({ icon: 'loading', duration: 300 });
+    showLoadingToast(300);
     this.loadData();
     this.requestData();
   }
 
   /** The grid, with H5 addresses taken now: they carry the current login, city and position. */
   override loadData(): void {
-    const entries: PieceModel[] = [];
-    if (this.isLogin && String(this.getUserId) === env.appStoreUserId.trim()) {
-      const store = piece('应用商店', null, { params: { url: 'appMarket' } });
-      store.icon = LMIconCode.apps;
-      entries.push(store);
-    }
-    entries.push(
-      piece('帮助中心', 'nav/icon_bz.png', {
-        params: { url: this.getH5Url('/pages/article/article_list/articlelist', { param: h5Query([['cate_id', 1], ['app_type', 1]]) }), title: '帮助中心' },
-      }),
-      piece('订单找回', 'nav/icon_zhaohui.png', { params: { url: 'wechatOrderFind' } }),
-      piece('联系客服', 'nav/icon_kf.png', { params: { url: 'makePhoneCall' } }),
-      piece('我要投诉', 'nav/icon_kf.png', {
-        params: { url: this.getH5Url('/pages/article/images/images', { param: h5Query([['name', '我要投诉'], ['id', 2]]) }), title: '我要投诉', color: '#B68DD2' },
-      }),
-      piece('员工授权', 'nav/shouquan.png', { page: createElement(screenOf('Authorization')) }),
-      piece('我的款式', 'nav/zhizuo.png', { page: createElement(screenOf('StyleUpload')) }),
-      piece('可做款式', 'nav/kuanshiconter.png', {
-        params: { url: this.getH5Url('/pages/index/report/makeStyle', { param: h5Query([['page', 1]]) }), title: '可做款式参考' },
-      }),
-      piece('设置', 'nav/icon_setting.png', { page: createElement(screenOf('SettingPage')) }),
-    );
+    const entries = entryGrid(this);
     this.setState(() => (this.entries = entries));
   }
 
@@ -169,35 +138,12 @@ export class MyPageState extends BaseState<MyPageProps> {
     void NavigatorUtils.router(createElement(screenOf(name)));
   }
 
-  async copyMemberNumber(): Promise<void> {
-    const copied = await device.copyText(`会员编号：${this.getUserId}`);
-    if (!this.mounted) return;
-    // a browser may refuse the clipboard; saying "copied" then would be wrong
-    if (copied) showSuccessToast('复制成功');
-    else showToast('复制失败');
+  copyMemberNumber(): Promise<void> {
+    return copyWithToast(`会员编号：${this.getUserId}`, () => this.mounted);
   }
 
   onEntry(entry: PieceModel): void {
-    if (entry.page) {
-      void NavigatorUtils.router(entry.page);
-      return;
-    }
-    const params = entry.params ?? {};
-    const url = params['url'] ?? '';
-    if (url.startsWith('http')) {
-      void NavigatorUtils.goLMWebView(url, params['title'] ?? null, params['color'] ? { b: params['color'] } : {});
-    } else if (url === 'makePhoneCall') {
-      this.makePhoneCall();
-    } else if (url === 'appMarket') {
-      void new VersionUtils().openAndroidStore();
-    } else if (url === 'wechatOrderFind') {
-      if (!this.orderFindOpen.take({ quiet: true })) return;
-      DialogUtil.showDialog('此功能仅可找回因手机号授权失败微信支付后消失的订单，确认进行此类订单找回吗？', {
-        title: '微信支付订单找回',
-        onConfirm: () => this.showOrderFind(),
-        onCancel: () => this.orderFindOpen.release(),
-      });
-    }
+    openEntry(this, entry);
   }
 
   showOrderTransfer(): void {
@@ -206,30 +152,11 @@ export class MyPageState extends BaseState<MyPageProps> {
   }
 
   showOrderFind(): void {
-    // the sheet's field starts empty, so must the number it would send
-    this.findOrderNumber = '';
-    const OrderFind = screenOf('OrderFind');
-    const sheet = showModalSheet(() => <OrderFind onChanged={(text) => (this.findOrderNumber = text)} onSubmit={() => this.findOrder()} />);
-    sheet.onRemoved = () => this.orderFindOpen.release();
+    openOrderFindSheet(this);
   }
 
   findOrder(): void {
-    if (StringUtils.isEmpty(this.findOrderNumber)) {
-      showToast('请输入微信支付“交易单号”或“商户单号”');
-      return;
-    }
-    // a second tap that lands before the loading dialog is drawn sends nothing
-    if (!this.orderFinding.take({ quiet: true })) return;
-    DialogUtil.showLoadingDialog();
-    this.request(
-      '/user.User/findWxPayOrder',
-      (answer) => {
-        this.orderFinding.release();
-        DialogUtil.closeLoadingDialog();
-        showToast(msgOf(answer));
-      },
-      { data: { order_num: this.findOrderNumber }, tipsType: 1, error: () => this.orderFinding.release() },
-    );
+    sendOrderFind(this);
   }
 
   makePhoneCall(): void {
@@ -237,12 +164,8 @@ export class MyPageState extends BaseState<MyPageProps> {
     this.request('/system.System/getOfficialMobile', (data) => {
       DialogUtil.closeLoadingDialog();
       const number = toStr(data);
-      const link = `tel:${number}`;
       if (StringUtils.isEmpty(number)) return;
-      void device.canLaunchUrl(link).then((can) => {
-        if (!can || !this.mounted) return;
-        DialogUtil.showDialog(`确定拨打：${number}`, { onConfirm: () => void device.launchUrl(link) });
-      });
+      offerCall(number, () => this.mounted);
     });
   }
 

@@ -7,8 +7,7 @@ import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { screenOf } from '../../common/navigation/screens';
 import { asset } from '../../common/utils/Assets';
 import { listOf, sameValue, toInt, toStr } from '../../common/utils/read';
-import { BRAND } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import { StyleSearch, type Category } from './StyleSearch';
@@ -80,12 +79,10 @@ export class _StyleCenterState extends BaseState<object> {
 
   private headButton(text: string, icon: string, onPressed: () => void): ReactNode {
     return (
-      <LMButton
+      <BrandButton
         className={`${styles.headButton} lm-hit`}
         text={text}
         image={<img className={styles.headIcon} src={asset(icon)} alt="" />}
-        bgColor={BRAND}
-        textColor="#FFFFFF"
         fontSize={26}
         radius={12}
         size={{ width: -1, height: 72 }}

@@ -8,6 +8,7 @@ import { PermissionUtils } from '../../common/utils/PermissionUtils';
 import { screenOf } from '../../common/navigation/screens';
 import { arrayOf, listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { MakeModel } from '../../model/MakeModel';
+import { bookInCity } from '../make/bookInCity';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import styles from './StyleDetail.module.css';
@@ -105,19 +106,7 @@ export class _StyleDetailState extends BaseState<StyleDetailProps> {
   }
 
   getCityHaveItem(areaId: number): void {
-    this.request(
-      '/make.Slot/getCityHaveItem',
-      (data) => {
-        DialogUtil.closeLoadingDialog();
-        const first = listOf(data)[0];
-        if (!first) {
-          DialogUtil.showDialog('很遗憾，当前城市暂未开放此服务项目，敬请期待..', { title: '提示', showCancel: false });
-          return;
-        }
-        this.openBooking(MakeModel.fromHome(toInt(first['id']), toStr(first['type_name']), toInt(first['slot_type'])), 1);
-      },
-      { data: { area_id: areaId, itemType: 1 } },
-    );
+    bookInCity(this, areaId, 1, '提示');
   }
 
   private shopCard(shop: Rec, index: number): ReactNode {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
-import { argb, BRAND } from '../../common/style/LMConstant';
+import { argb } from '../../common/style/LMConstant';
 import { listOf, sameValue, toStr } from '../../common/utils/read';
 import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import { holdFocus } from '../../common/navigation/focus';
 import styles from './StyleSearch.module.css';
 
@@ -19,6 +20,9 @@ export interface StyleSearchProps {
 
 const CHOSEN_TEXT = argb('#BE9470DB');
 const PLAIN_TEXT = argb('#BE6446A0');
+
+/** The look the panel's two buttons share, side by side at its foot. */
+const FOOT_BUTTON = { className: 'lm-hit', fontSize: 28, radius: 12, size: { width: -1, height: 76 }, style: { flex: 1 } } as const;
 
 /** The category panel over the gallery: top categories at the left, their chips at the right. */
 export class _StyleSearchState extends BaseState<StyleSearchProps> {
@@ -115,18 +119,8 @@ export class _StyleSearchState extends BaseState<StyleSearchProps> {
           {this.right()}
         </div>
         <div className={styles.buttons}>
-          <LMButton className="lm-hit" text="全部清除" bgColor="#E5E5E5" textColor="#666666" fontSize={28} radius={12} size={{ width: -1, height: 76 }} style={{ flex: 1 }} onPressed={() => this.clearAll()} />
-          <LMButton
-            className="lm-hit"
-            text="确认搜索"
-            bgColor={BRAND}
-            textColor="#FFFFFF"
-            fontSize={28}
-            radius={12}
-            size={{ width: -1, height: 76 }}
-            style={{ flex: 1 }}
-            onPressed={() => this.widget.onClose(this.widget.chosenCategories)}
-          />
+          <LMButton {...FOOT_BUTTON} text="全部清除" bgColor="#E5E5E5" textColor="#666666" onPressed={() => this.clearAll()} />
+          <BrandButton {...FOOT_BUTTON} text="确认搜索" onPressed={() => this.widget.onClose(this.widget.chosenCategories)} />
         </div>
         <button type="button" className={styles.outside} aria-label="关闭分类" onClick={() => this.widget.onClose()} />
       </div>

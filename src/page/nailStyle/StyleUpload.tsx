@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Toast } from 'antd-mobile';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import type { PickedImage } from '../base/TopState';
@@ -7,7 +6,7 @@ import { Api } from '../../common/net/Api';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { NavigatorUtils } from '../../common/utils/NavigatorUtils';
 import { screenOf } from '../../common/navigation/screens';
-import { showToast } from '../../common/utils/Toast';
+import { showLoadingToast, showToast, type ToastHandle } from '../../common/utils/Toast';
 import { asset } from '../../common/utils/Assets';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
 import { argb } from '../../common/style/LMConstant';
@@ -15,6 +14,7 @@ import { LMUIFactory } from '../../widget/LMUIFactory';
 import { device } from '../../platform';
 import { uploadBox } from './UploadBox';
 import { CardTap } from '../../widget/CardTap';
+import { TabButton } from '../../widget/TabButton';
 import styles from './StyleUpload.module.css';
 
 type Rec = Record<string, unknown>;
@@ -44,12 +44,12 @@ export class _StyleUploadState extends BaseState<object> {
   /** the last list answer's "msg": "success" allows an upload */
   listMsg = '';
   private readonly uploading = this.lock();
-  private overlay: { close(): void } | null = null;
+  private overlay: ToastHandle | null = null;
 
   override loadData(): void {
     // not during a build: the first load runs while the screen is drawn for the first time
     queueMicrotask(() => {
-      if (this.mounted) this.overlay = Toast.show({ icon: 'loading', content: '加载中...', duration: 0 });
+      if (this.mounted) this.overlay = showLoadingToast(0, '加载中...');
     });
     this.pagedRequest('/style.style/getUserStyleList', {
       data: { status: this.status },
@@ -132,17 +132,15 @@ export class _StyleUploadState extends BaseState<object> {
     return (
       <div className={styles.filters} role="tablist">
         {FILTERS.map(([label, value]) => (
-          <button
-            type="button"
+          <TabButton
             key={label}
-            role="tab"
-            aria-selected={value === this.status}
+            selected={value === this.status}
             className={`${styles.filter} lm-hit`}
             style={{ color: value === this.status ? argb('#BE9470DB') : '#6B7280' }}
-            onClick={() => this.filter(value)}
+            onTap={() => this.filter(value)}
           >
             {label}
-          </button>
+          </TabButton>
         ))}
       </div>
     );

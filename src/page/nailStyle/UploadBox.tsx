@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import type { BaseState } from '../base/BaseState';
 import type { PickedImage } from '../base/TopState';
 import { asset } from '../../common/utils/Assets';
-import { BRAND } from '../../common/style/LMConstant';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import styles from './UploadBox.module.css';
 
 /**
@@ -21,11 +20,9 @@ export function uploadBox(state: BaseState<object>, files: PickedImage[], title:
   return (
     <div className={styles.box}>
       {state.photoWidget(files, 0, { count: 1, fit: 'cover', margin: 0, customWidget: empty, desc: title })}
-      <LMButton
+      <BrandButton
         className={styles.button}
         text={button.text}
-        bgColor={BRAND}
-        textColor="#FFFFFF"
         fontSize={30}
         radius={12}
         size={{ width: -1, height: 84 }}

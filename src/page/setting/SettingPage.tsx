@@ -6,7 +6,7 @@ import { LMLocalizations } from '../../common/localization/LMStringBase';
 import { LMIcon, LMIconCode } from '../../common/style/LMIcon';
 import { minTextBlack } from '../../common/style/LMConstant';
 import { DialogUtil } from '../../common/utils/DialogUtil';
-import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { copyWithToast } from '../../components/clipboard/copyWithToast';
 import { VersionUtils } from '../../common/utils/VersionUtils';
 import { LogoutAction } from '../../redux/actions';
 import { LMButton } from '../../widget/LMButton';
@@ -67,12 +67,8 @@ export class SettingPageState extends BaseState<object> {
     }
   }
 
-  private async copyRegistrationId(): Promise<void> {
-    const copied = await device.copyText(LMGlobal.registrationId ?? '');
-    if (!this.mounted) return;
-    // a browser may refuse the clipboard; saying "copied" then would be wrong
-    if (copied) showSuccessToast('复制成功');
-    else showToast('复制失败');
+  private copyRegistrationId(): Promise<void> {
+    return copyWithToast(LMGlobal.registrationId ?? '', () => this.mounted);
   }
 
   private destroyAccount(): void {

@@ -6,10 +6,10 @@ import { DialogUtil } from '../../common/utils/DialogUtil';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { asset } from '../../common/utils/Assets';
 import { h5Query } from '../../common/utils/H5Link';
-import { BRAND } from '../../common/style/LMConstant';
-import { showSuccessToast, showToast } from '../../common/utils/Toast';
+import { showToast } from '../../common/utils/Toast';
+import { copyWithToast } from '../../components/clipboard/copyWithToast';
 import { isMap, listOf, toInt, toStr } from '../../common/utils/read';
-import { LMButton } from '../../widget/LMButton';
+import { BrandButton } from '../../widget/BrandButton';
 import { LMTextField } from '../../widget/LMTextField';
 import { LMUIFactory } from '../../widget/LMUIFactory';
 import { TextController } from '../../widget/TextController';
@@ -200,11 +200,7 @@ export class _HwAfterSaleState extends BaseState<HwAfterSaleProps> {
       showToast('复制失败');
       return;
     }
-    void device.copyText(text).then((done) => {
-      if (!this.mounted) return;
-      if (done) showSuccessToast('复制成功');
-      else showToast('复制失败');
-    });
+    void copyWithToast(text, () => this.mounted);
   }
 
   private trackingForm(id: unknown): void {
@@ -213,11 +209,9 @@ export class _HwAfterSaleState extends BaseState<HwAfterSaleProps> {
     close = this.alertForm(
       <_TrackingNumber onNumberChanged={(t) => (this.trackingNumber = t)} />,
       [
-        <LMButton
+        <BrandButton
           key="submit"
           text="提交"
-          textColor="#FFFFFF"
-          bgColor={BRAND}
           fontSize={28}
           radius={10}
           size={{ width: -1, height: 76 }}

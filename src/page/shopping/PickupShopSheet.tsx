@@ -7,7 +7,7 @@ import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { toStr } from '../../common/utils/read';
 import { mall, untickedShops } from './mallValues';
-import styles from './Shopping.module.css';
+import styles from './PickupShopSheet.module.css';
 
 type Rec = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
-import { Shopping, cardHeight, masonryColumns, type ShoppingState } from './Shopping';
+import { Shopping, type ShoppingState } from './Shopping';
+import { cardHeight, masonryColumns } from './masonry';
 import { TabBarPage, type TabBarPageState } from '../tab_bar/TabBarPage';
 import { LocalStorage } from '../../common/local/LocalStorage';
 import { mall, pickupShopLabel, resetMallValues } from './mallValues';

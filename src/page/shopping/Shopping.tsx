@@ -1,66 +1,32 @@
 import type { ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
 import { BaseState } from '../base/BaseState';
 import { scrollerOf } from '../base/LoadMore';
 import { screen } from '../base/screen';
+import { Swiper } from '../../common/lazy/deferred';
 import { appNavigator } from '../../common/navigation/navigator';
 import { screenOf } from '../../common/navigation/screens';
 import { DialogUtil } from '../../common/utils/DialogUtil';
 import { LMGlobal } from '../../common/local/LMGlobal';
 import { Api } from '../../common/net/Api';
-import { codeOf, msgOf } from '../base/TopState';
 import { asset } from '../../common/utils/Assets';
-import { h5Query } from '../../common/utils/H5Link';
-import { showPicker } from '../../common/style/LMConstant';
-import { showToast } from '../../common/utils/Toast';
 import { StringUtils } from '../../common/utils/StringUtils';
 import { listOf, mapOf, toInt, toStr } from '../../common/utils/read';
+import clamp from '../../common/style/clamp.module.css';
 import { LMUIFactory } from '../../widget/LMUIFactory';
-import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, nailteChnician, pickupShopLabel, untickedShops } from './mallValues';
-import { motionReduced } from '../../common/style/motion';
 import { CardTap } from '../../widget/CardTap';
+import { TabButton } from '../../widget/TabButton';
+import { PICKUP_PLACEHOLDER, common, currentShop, filteringAreas, mall, pickupShopLabel, untickedShops } from './mallValues';
+import { cardHeight, masonryColumns } from './masonry';
+import { openBanner, openProduct, openSearch, openShortcut } from './mallLinks';
+import { certify, shareProduct, showStaffQrcode } from './productSharing';
 import styles from './Shopping.module.css';
 
 type Rec = Record<string, unknown>;
 
-export const PRODUCT_PAGE = '/pages/shoppingMall/productDetails/productDetails';
 /** A goods page shorter than this is the last. */
 const GOODS_THRESHOLD = 4;
 /** the paging channel of the goods */
 const GOODS = 'goods';
-
-// ---- masonry ----
-
-/** Rough width of a text in em: CJK and full-width characters 1, the rest about half. */
-function textEm(s: string): number {
-  let w = 0;
-  for (const ch of s) w += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.55;
-  return w;
-}
-
-function lines(s: string, emPerLine: number, max: number): number {
-  if (!s) return 0;
-  return Math.min(max, Math.max(1, Math.ceil(textEm(s) / emPerLine)));
-}
-
-/** A goods card's height in design units, from its texts (the cover's height is fixed). */
-export function cardHeight(goods: Rec): number {
-  const name = lines(toStr(goods['name']), 12.5, 2) * 36;
-  const activity = lines(toStr(goods['activity_description']), 14.5, 2) * 30;
-  return 340 + 14 + name + (activity ? activity + 6 : 0) + 52;
-}
-
-/** Places each card in the column that is shorter so far, keeping the list's order within each. */
-export function masonryColumns<T>(items: readonly T[], height: (item: T) => number): [T[], T[]] {
-  const cols: [T[], T[]] = [[], []];
-  const sums = [0, 0];
-  for (const item of items) {
-    const c = sums[1] < sums[0] ? 1 : 0;
-    cols[c].push(item);
-    sums[c] += height(item) + 6;
-  }
-  return cols;
-}
 
 // ---- the tab ----
 
@@ -232,106 +198,29 @@ export class ShoppingState extends BaseState<object> {
   // ---- shortcuts and sharing ----
 
   onCommonSkip(index: number): void {
-    switch (index) {
-      case 0:
-        void this.goH5Url('/pages/order/order', '好物订单');
-        break;
-      case 1: {
-        const HwAfterSale = screenOf('HwAfterSale');
-        this.router(<HwAfterSale keyword="" />);
-        break;
-      }
-      case 2:
-        void this.goH5Url('/pages/shoppingMall/address/address', '收货地址');
-        break;
-      case 3:
-        void this.goH5Url('/pages/shoppingMall/goShopping/goShopping', '购物车');
-        break;
-    }
+    openShortcut(this, index);
   }
 
   /** Sharing a product: the poster, or the referral step the server asks for first. */
   getCode(goods: Rec): void {
-    DialogUtil.showLoadingDialog();
-    this.request(
-      '/goods/Goods/share_poster',
-      (answer) => {
-        DialogUtil.closeLoadingDialog();
-        const code = codeOf(answer);
-        const msg = msgOf(answer);
-        const ask = (then: () => void) => DialogUtil.showDialog(msg, { title: '提示', onConfirm: then });
-        switch (code) {
-          case 200:
-            void this.openPoster(goods, toStr(mapOf(answer)['data']));
-            break;
-          case 202:
-            ask(() => void this.goH5Url('/pages/article/images/images', '加入联盟', { param: 'type=10' }));
-            break;
-          case 203:
-            ask(() => this.certifiedProfessional());
-            break;
-          case 204:
-            ask(() => {
-              const ShareBind = screenOf('ShareBind');
-              this.router(<ShareBind />);
-            });
-            break;
-          default:
-            showToast(msg);
-        }
-      },
-      { data: { id: goods['id'] ?? null }, tipsType: 'div' },
-    );
-  }
-
-  private async openPoster(goods: Rec, qrCode: string): Promise<void> {
-    const { showSharePoster } = await import('../../components/share/SharePoster');
-    if (!this.mounted) return;
-    const market = toStr(goods['market_price']);
-    void showSharePoster(
-      toStr(goods['cover']),
-      toStr(goods['name']),
-      toStr(goods['describe']),
-      `￥${toStr(goods['price'])}`,
-      market ? `￥${market}` : '',
-      qrCode,
-    );
+    shareProduct(this, goods);
   }
 
   certifiedProfessional(): void {
-    void showPicker(nailteChnician, (_, i) => {
-      if (!this.mounted) return;
-      DialogUtil.showLoadingDialog();
-      this.request(
-        '/user.Rights/authentication',
-        (answer) => {
-          DialogUtil.closeLoadingDialog();
-          const code = codeOf(answer);
-          if (code === 200) showToast('认证成功');
-          else if (code === 202) this.getStaffQrcode(toStr(mapOf(answer)['data']), msgOf(answer));
-          else showToast(msgOf(answer));
-        },
-        { data: { type: i + 1 }, tipsType: 'div', error: () => DialogUtil.closeLoadingDialog() },
-      );
-    });
+    certify(this);
   }
 
   /** The QR code of a staff member to add, with the server's message. */
   getStaffQrcode(url: string, msg: string): void {
-    void import('../../components/share/QrcodeCard').then(({ QrcodeCard, closeButton }) => {
-      if (!this.mounted) return;
-      let close = () => {};
-      close = this.alertForm(<QrcodeCard url={url} msg={msg} state={this} />, [closeButton(() => close())]);
-    });
+    showStaffQrcode(this, url, msg);
   }
 
   // ---- view ----
 
   productSearchRedirect(): ReactNode {
-    const open = () => void this.goH5Url('/pages/search/search', '商品搜索', { param: h5Query([['shop_id', toStr(currentShop()['id'])]]) });
     return (
       <div className={styles.searchBar}>
-        <button type="button" className={`${styles.search} lm-hit`} onClick={open}>
+        <button type="button" className={`${styles.search} lm-hit`} onClick={() => openSearch(this)}>
           <img src={asset('static/images/img/sousuo1.png')} alt="" className={styles.searchIcon} />
           <span>输入商品名称进行搜索</span>
         </button>
@@ -389,17 +278,14 @@ export class ShoppingState extends BaseState<object> {
     const moving = mall.banner.length > 1;
     return (
       <div className={styles.banner}>
-        <Swiper autoplay={moving && !motionReduced()} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
+        <Swiper autoplay={moving} autoplayInterval={3000} loop={moving} indicator={(total, current) => LMUIFactory.defaultPagination(total, current)}>
           {mall.banner.map((b, i) => (
             <Swiper.Item key={i}>
               <button
                 type="button"
                 className={styles.slide}
                 aria-label={`广告 ${i + 1}`}
-                onClick={() => {
-                  void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(b['goods_id'])], ['activity_id', toStr(b['activity_id'])]]) });
-                  this.swiperDetail(b);
-                }}
+                onClick={() => openBanner(this, b)}
               >
                 <img src={Api.imageUrl(toStr(b['img']))} alt="" draggable={false} />
               </button>
@@ -414,16 +300,14 @@ export class ShoppingState extends BaseState<object> {
     return (
       <div className={styles.sorts} role="tablist" aria-label="排序">
         {filteringAreas.map((f, i) => (
-          <button
-            type="button"
+          <TabButton
             key={f.id}
-            role="tab"
-            aria-selected={f.id === mall.sortType}
+            selected={f.id === mall.sortType}
             className={`${styles.sort} ${f.id === mall.sortType ? styles.sortOn : ''} lm-hit`}
-            onClick={() => this.onColumnClassification(i, 1)}
+            onTap={() => this.onColumnClassification(i, 1)}
           >
             {f.title}
-          </button>
+          </TabButton>
         ))}
       </div>
     );
@@ -436,16 +320,9 @@ export class ShoppingState extends BaseState<object> {
         {mall.goodsCategory.map((c, i) => {
           const on = toInt(c['id']) === mall.categoryId;
           return (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              className={`${styles.category} ${on ? styles.categoryOn : ''} lm-hit`}
-              onClick={() => this.onColumnClassification(i, 2)}
-            >
+            <TabButton key={i} selected={on} className={`${styles.category} ${on ? styles.categoryOn : ''} lm-hit`} onTap={() => this.onColumnClassification(i, 2)}>
               {toStr(c['name'])}
-            </button>
+            </TabButton>
           );
         })}
       </div>
@@ -453,13 +330,11 @@ export class ShoppingState extends BaseState<object> {
   }
 
   DataList(goods: Rec): ReactNode {
-    const open = () =>
-      void this.goH5Url(PRODUCT_PAGE, '商品详情', { param: h5Query([['id', toStr(goods['id'])], ['spec_value_ids', toStr(goods['spec_value_ids'])]]) });
     const activity = toStr(goods['activity_description']);
     return (
       <div className={styles.card}>
         {/* the whole card opens the product; its share button lies above this one */}
-        <CardTap label={toStr(goods['name'])} onTap={open} />
+        <CardTap label={toStr(goods['name'])} onTap={() => openProduct(this, goods)} />
         <div className={styles.cover}>
           <img src={Api.imageUrl(toStr(goods['cover']))} alt="" loading="lazy" draggable={false} />
           <button type="button" className={`${styles.share} lm-hit`} aria-label="分享" onClick={() => this.getCode(goods)}>
@@ -467,8 +342,8 @@ export class ShoppingState extends BaseState<object> {
           </button>
         </div>
         <div className={styles.cardBody}>
-          <div className={styles.name}>{toStr(goods['name'])}</div>
-          {activity ? <div className={styles.activity}>{activity}</div> : null}
+          <div className={`${styles.name} ${clamp.clamp2}`}>{toStr(goods['name'])}</div>
+          {activity ? <div className={`${styles.activity} ${clamp.clamp2}`}>{activity}</div> : null}
           <div className={styles.priceRow}>
             <span className={styles.price}>{toStr(goods['price'])}</span>
             <span className={styles.sale}>{toStr(goods['sale'])}</span>

@@ -15,6 +15,7 @@ import { appNavigator } from '../../common/navigation/navigator';
 import { device, push } from '../../platform';
 import { env } from '../../env';
 import { screenOf } from '../../common/navigation/screens';
+import { TabButton } from '../../widget/TabButton';
 import styles from './TabBarPage.module.css';
 
 interface TabEntry {
@@ -208,18 +209,10 @@ export class TabBarPageState extends BaseState<object> {
           {this.tabEntries.map((t, i) => {
             const on = i === this.currentTab;
             return (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={on}
-                className={styles.item}
-                style={{ color: on ? '#B68DD2' : '#999999' }}
-                onClick={() => this.onTabTap(i)}
-              >
+              <TabButton key={i} selected={on} className={styles.item} style={{ color: on ? '#B68DD2' : '#999999' }} onTap={() => this.onTabTap(i)}>
                 <img className={styles.icon} src={base + (on ? t.activeIcon : t.icon)} alt="" />
                 <span className={styles.label}>{t.label}</span>
-              </button>
+              </TabButton>
             );
           })}
           </div>

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
-import { LMWebView, ARTICLE_HEAD } from './LMWebView';
+import { LMWebView } from './LMWebView';
+import { ARTICLE_HEAD } from './articlePage';
 import { mountApp, loggedIn, loggedOut, stackNames } from '../../../test/app';
 import { useStandin } from '../../../test/standin';
 import { releaseFakeTimers } from '../../../test/fakeTimers';
