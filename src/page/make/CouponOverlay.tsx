@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { asset } from '../../common/utils/Assets';
 import { stillWhenReduced } from '../../common/style/motion';
 import styles from './CouponOverlay.module.css';
+import frame from '../../common/style/frame.module.css';
 
 /** The page the overlay's web view shows: the wobbling coupon; a tap anywhere sends "close". */
 export function couponDocument(pngBase64: string): string {
@@ -84,7 +85,7 @@ export function CouponOverlay({ onMessage }: { onMessage: (message: string) => v
 
   return (
     <div className={styles.overlay} data-testid="coupon-overlay">
-      {html ? <iframe className={styles.frame} title="优惠券" srcDoc={stillWhenReduced(html)} sandbox="" referrerPolicy="no-referrer" /> : null}
+      {html ? <iframe className={frame.cover} title="优惠券" srcDoc={stillWhenReduced(html)} sandbox="" referrerPolicy="no-referrer" /> : null}
       <button type="button" className={styles.tap} aria-label="关闭优惠券" onClick={() => handler.current?.('close')} />
     </div>
   );
