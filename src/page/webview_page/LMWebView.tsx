@@ -22,6 +22,7 @@ import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
 import { WebPageState } from './WebPageState';
 import { registeredScreen, screenOf } from '../../common/navigation/screens';
+import page from '../../common/style/page.module.css';
 import styles from './LMWebView.module.css';
 
 // the screens a page opens, through the registry: their code loads when they are opened
@@ -375,7 +376,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
 
   loadContent(): ReactNode {
     return (
-      <div className={styles.stack}>
+      <div className={page.fill}>
         <WebFrame
           className={styles.frame}
           bridgeOrigin={originOf(env.h5BaseUrl)}
@@ -388,7 +389,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
           }}
         />
         {this.firstLoading ? (
-          <div className={styles.loading}>
+          <div className={page.loading}>
             <DataLoading />
           </div>
         ) : null}
@@ -406,7 +407,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     const safe = !hasTitle && !this.isTabPage;
     return this.lmPage(
       title,
-      <div className={`${styles.body} ${safe ? styles.safe : ''}`}>
+      <div className={`${page.fill} ${styles.body} ${safe ? styles.safe : ''}`}>
         {this.errorText ? this.loadErrorPage() : this.loadContent()}
         {hasTitle || this.inShell ? null : (
           // without a bar a pushed page still needs a way back on screen
