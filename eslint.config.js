@@ -94,8 +94,9 @@ export default defineConfig([
     },
   },
   { files: ['src/**/*.{ts,tsx}'], ignores: TESTS, rules: restricted() },
-  { files: ['src/common/**', 'src/widget/**', 'src/redux/**', 'src/model/**', 'src/env/**'], ignores: TESTS, rules: restricted(core) },
-  { files: ['src/platform/**', 'src/env/**'], ignores: TESTS, rules: restricted(core, platform) },
+  { files: ['src/common/**', 'src/widget/**', 'src/redux/**', 'src/model/**'], ignores: TESTS, rules: restricted(core) },
+  { files: ['src/platform/**'], ignores: TESTS, rules: restricted(core, platform) },
+  { files: ['src/env/**'], ignores: TESTS, rules: restricted({ regex: '^\\.\\./', message: `src/env holds the build settings and imports nothing of the app (${MAP}).` }) },
   { files: ['src/page/base/**'], ignores: TESTS, rules: restricted(...base) },
   { files: ['src/components/**'], ignores: TESTS, rules: restricted(components) },
   {
