@@ -1,6 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { WebViewHost, type WebViewController, type WebViewEvents } from './webview';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- one reduced-motion rule for the app and its frames; motion.ts reads only the system's setting
 import { stillWhenReduced } from '../common/style/motion';
+import styles from './WebFrame.module.css';
 
 // Scripts and forms for H5 pages, which run on their own origin; server HTML gets no scripts at all.
 const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
@@ -13,6 +15,7 @@ export interface WebFrameProps {
   onCreated: (controller: WebViewController) => void;
   /** The frame's permissions policy for an address (camera for the e-sign service, say). */
   allowFor?: (url: string) => string | undefined;
+  /** Beside the frame's own (it fills the column it stands in). */
   className?: string;
   /** Accessible name of the frame. */
   label: string;
@@ -32,14 +35,15 @@ export function WebFrame(p: WebFrameProps): ReactNode {
     return () => host.dispose();
   }, [host]);
 
+  const className = p.className ? `${styles.frame} ${p.className}` : styles.frame;
   const c = host.content;
-  if (!c) return <div className={p.className} />;
+  if (!c) return <div className={className} />;
   const page = c.kind === 'url';
   return (
     <iframe
       key={host.generation}
       ref={host.attach}
-      className={p.className}
+      className={className}
       title={p.label}
       src={page ? c.url : undefined}
       srcDoc={page ? undefined : stillWhenReduced(c.html)}

@@ -1,45 +1,23 @@
-import { Children, createElement, isValidElement, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { afterFirstPaint } from './firstPaint';
+import { Children, createElement, isValidElement, useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+import { afterPaintModule } from './afterPaintModule';
 import { followReducedMotion, motionReduced } from '../style/motion';
 
 type Parts = typeof import('./antdParts');
 
-let parts: Parts | null = null;
-let loading: Promise<Parts> | null = null;
-const listeners = new Set<() => void>();
+const parts = afterPaintModule<Parts>(() => import('./antdParts'), followReducedMotion);
 
 /**
  * Loads the deferred antd-mobile parts once (again after a failed fetch), never before the
  * first frame has painted; a part drawn or shown before that waits for it.
  */
 export function loadParts(): Promise<Parts> {
-  loading ??= afterFirstPaint().then(() => import('./antdParts')).then(
-    (m) => {
-      parts = m;
-      followReducedMotion(m);
-      for (const l of [...listeners]) l();
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return parts.load();
 }
 
 /** The parts, when loaded: for a step that can run either way at once. */
 export function loadedParts(): Parts | null {
-  return parts;
+  return parts.loaded();
 }
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  void loadParts().catch(() => undefined);
-  return () => listeners.delete(fn);
-}
-
-const snapshot = () => parts;
 
 /**
  * A part that draws `fallback` until its code is in, then the part itself; it never suspends,
@@ -47,7 +25,7 @@ const snapshot = () => parts;
  */
 function deferred<P extends object>(pick: (p: Parts) => ComponentType<P>, fallback: (props: P) => ReactNode, name: string): ComponentType<P> {
   function Deferred(props: P): ReactNode {
-    const p = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const p = parts.useLoaded();
     return p ? createElement(pick(p), props) : fallback(props);
   }
   Deferred.displayName = `Deferred(${name})`;
@@ -87,7 +65,7 @@ function pullText(status: PullStatus, props: PullProps): ReactNode {
  * own message is the one shown.
  */
 function DeferredPullToRefresh(props: PullProps): ReactNode {
-  const p = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const p = parts.useLoaded();
   const failed = useRef(false);
   if (!p) return childrenOf(props);
   const { onRefresh } = props;
@@ -116,7 +94,7 @@ type ScrollProps = PropsOf<'InfiniteScroll'>;
  * never load. Shown again, it looks again.
  */
 function DeferredInfiniteScroll(props: ScrollProps): ReactNode {
-  const p = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const p = parts.useLoaded();
   const box = useRef<HTMLDivElement>(null);
   const [, lookAgain] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -143,7 +121,7 @@ function SwiperItem(props: SwiperItemProps): ReactNode {
   return props.children ?? null;
 }
 function DeferredSwiper(props: SwiperProps): ReactNode {
-  const p = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const p = parts.useLoaded();
   if (!p) {
     // the first slide stands still until the swiper is in
     const first = typeof props.children === 'function' ? undefined : (Children.toArray(props.children).find(isValidElement) as { props: SwiperItemProps } | undefined);

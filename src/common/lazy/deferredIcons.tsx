@@ -1,38 +1,15 @@
-import { createElement, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
-import { afterFirstPaint } from './firstPaint';
+import { createElement, type ReactNode, type SVGProps } from 'react';
+import { afterPaintModule } from './afterPaintModule';
 
 type Icons = typeof import('./laterIcons');
 type IconProps = SVGProps<SVGSVGElement>;
 
-let icons: Icons | null = null;
-let loading: Promise<Icons> | null = null;
-const listeners = new Set<() => void>();
+const icons = afterPaintModule<Icons>(() => import('./laterIcons'));
 
 /** Loads the later icons once (again after a failed fetch), never before the first frame has painted. */
 export function loadIcons(): Promise<Icons> {
-  loading ??= afterFirstPaint()
-    .then(() => import('./laterIcons'))
-    .then(
-      (m) => {
-        icons = m;
-        for (const l of [...listeners]) l();
-        return m;
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-  return loading;
+  return icons.load();
 }
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  void loadIcons().catch(() => undefined);
-  return () => listeners.delete(fn);
-}
-
-const snapshot = () => icons;
 
 /**
  * An icon that shared views draw off the first frame (a back arrow, the image picker's camera):
@@ -40,7 +17,7 @@ const snapshot = () => icons;
  */
 function deferredIcon(name: keyof Icons) {
   function DeferredIcon(props: IconProps): ReactNode {
-    const loaded = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const loaded = icons.useLoaded();
     if (loaded) return createElement(loaded[name], props);
     return createElement('svg', {
       width: '1em',

@@ -45,7 +45,10 @@ function reportHandlerError(e: unknown): void {
   });
 }
 
-/** The server road and the other shared operations of a screen state. */
+/**
+ * The server road, the screen's own route (open a screen for a result, close or replace itself,
+ * the back key) and the other shared operations of a screen state.
+ */
 export class TopState<P = object> implements Actor, Resident {
   widget!: P;
   /** true from creation until the screen is disposed */
@@ -179,6 +182,25 @@ export class TopState<P = object> implements Actor, Resident {
     if (!(await PermissionUtils.permissionCheck([photos])) || !bytes) return;
     const saved = await device.saveImage(bytes, `poster_${Date.now()}`, { quality: 100 });
     if (saved.isSuccess && this.mounted) showToast('保存成功');
+  }
+
+  /** Closes this screen's own route with the dialogs it opened (never whatever happens to be on top). */
+  popSelf(value?: unknown): void {
+    if (this.route) appNavigator.remove(this.route, value);
+  }
+
+  /**
+   * The screen takes this screen's place (the dialogs this screen opened close with it);
+   * resolves with the new screen's pop value. Null at once when this screen is already closed.
+   */
+  replaceSelf(screen: ReactNode, value?: unknown): Promise<unknown> {
+    const route = this.route ? appNavigator.replace(this.route, NavigatorUtils.pageContainer(screen), { kind: 'page' }, value) : null;
+    return route ? route.result : Promise.resolve(null);
+  }
+
+  /** Takes over the back key while this screen is on top. */
+  setBackHandler(fn: (() => void) | null): void {
+    if (this.route) this.route.backHandler = fn;
   }
 
   /** Pushes a screen and hands its pop value to the callback (null when none). */

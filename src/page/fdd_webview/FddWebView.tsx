@@ -14,6 +14,7 @@ import { LOAD_ERROR_BAD_ADDRESS, LOAD_ERROR_OFFLINE, LOAD_ERROR_REFUSED, originO
 import { WebFrame } from '../../platform/WebFrame';
 import { env } from '../../env';
 import { WebPageState } from '../webview_page/WebPageState';
+import page from '../../common/style/page.module.css';
 import styles from './FddWebView.module.css';
 
 export interface FddWebViewProps {
@@ -138,7 +139,6 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
   loadContent(): ReactNode {
     return (
       <WebFrame
-        className={styles.frame}
         bridgeOrigin={fddOrigin()}
         events={this.frameEvents}
         allowFor={() => fddPermissions()}
@@ -153,12 +153,12 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
 
   override build(): ReactNode {
     return (
-      <div className={styles.page}>
-        <div className={styles.bar}>
+      <div className={`${page.fill} ${styles.page}`}>
+        <div className={`${page.bar} ${styles.bar}`}>
           <button type="button" className={`${styles.icon} lm-hit`} aria-label="返回" onClick={() => this._webGoBack()}>
             {LMConstant.appBarIcon('#FFFFFF')}
           </button>
-          <div className={styles.title} style={LMConstant.appBarStyle('#FFFFFF')}>
+          <div className={`${page.title} ${styles.title}`} style={LMConstant.appBarStyle('#FFFFFF')}>
             {this.firstLoading ? '' : this.title}
           </div>
           <button
@@ -170,9 +170,9 @@ export class FddWebViewState extends WebPageState(BaseState<FddWebViewProps>) {
             <UploadOutline fontSize={u(38)} color="#000000" />
           </button>
         </div>
-        <div className={styles.body}>{this.errorText ? this.loadErrorPage() : this.loadContent()}</div>
+        <div className={page.fill}>{this.errorText ? this.loadErrorPage() : this.loadContent()}</div>
         {this.firstLoading && !this.errorText ? (
-          <div className={styles.loading}>
+          <div className={page.loading}>
             <DataLoading />
           </div>
         ) : null}

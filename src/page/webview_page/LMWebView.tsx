@@ -20,6 +20,7 @@ import { openFromPage } from './bridgeScreens';
 import { GoodsOrderPay } from './goodsOrderPay';
 import { openMapMarker } from './mapMarker';
 import { WebPageState } from './WebPageState';
+import page from '../../common/style/page.module.css';
 import styles from './LMWebView.module.css';
 
 export interface LMWebViewProps {
@@ -218,7 +219,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
 
   loadContent(): ReactNode {
     return (
-      <div className={styles.stack}>
+      <div className={page.fill}>
         <WebFrame
           className={styles.frame}
           bridgeOrigin={originOf(env.h5BaseUrl)}
@@ -231,7 +232,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
           }}
         />
         {this.firstLoading ? (
-          <div className={styles.loading}>
+          <div className={page.loading}>
             <DataLoading />
           </div>
         ) : null}
@@ -249,7 +250,7 @@ export class LMWebViewState extends WePayBLoC(WebPageState(BaseState<LMWebViewPr
     const safe = !hasTitle && !this.isTabPage;
     return this.lmPage(
       title,
-      <div className={`${styles.body} ${safe ? styles.safe : ''}`}>
+      <div className={`${page.fill} ${styles.body} ${safe ? styles.safe : ''}`}>
         {this.errorText ? this.loadErrorPage() : this.loadContent()}
         {hasTitle || this.inShell ? null : (
           // without a bar a pushed page still needs a way back on screen

@@ -6,6 +6,7 @@ import { openAppSettings, openLocationSettings } from './settings';
 import { devicePermissions } from './permissions';
 import { appInfo, deviceBrand, sdkInt, systemVersion } from './facts';
 import { canLaunchUrl, copyText, exitApp, launchUrl } from './leaving';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the browser's stand-in for the device's full-screen preview is a route of the app's navigator (the back key closes it)
 import { showImagePreview } from '../../common/navigation/overlays/ImagePreview';
 
 export { deviceHooks, type DeviceHooks } from './hooks';

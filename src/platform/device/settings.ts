@@ -1,4 +1,5 @@
 import { deviceHooks } from './hooks';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the browser's stand-in for the system's settings page is a route of the app's navigator (the back key closes it)
 import { showNotice } from '../../common/navigation/overlays/NoticeAlert';
 
 function showSettingsAlert(kind: 'app' | 'location', content: string): Promise<boolean> {
