@@ -26,6 +26,7 @@ import { CouponChain } from './couponChain';
 import { SECOND_ROW, openSecondRow } from './secondRow';
 import { showSystemNotice } from './systemNotice';
 import styles from './IndexPage.module.css';
+import page from '../../common/style/page.module.css';
 
 export interface IndexPageProps {
   /** the tab shell's tab switch (a `TabIndex`) */
@@ -378,8 +379,8 @@ export class IndexPageState extends BaseState<IndexPageProps> {
   override build(): ReactNode {
     return this.lmPage(
       null,
-      <div className={styles.home}>
-        <div className={styles.scroll}>
+      <div className={page.fill}>
+        <div className={`${page.scroll} ${styles.scroll}`}>
           {this.topCarouselImage()}
           {this.noticeMain()}
           {this.twoNav()}

@@ -20,6 +20,7 @@ import { ShopCard } from './ShopCard';
 import { CouponOverlay } from './CouponOverlay';
 import { verifyMakeSlot } from './verifyMakeSlot';
 import styles from './MakeValidate.module.css';
+import page from '../../common/style/page.module.css';
 
 type Rec = Record<string, unknown>;
 
@@ -322,7 +323,7 @@ export class MakeValidateState extends BaseState<MakeValidateProps> {
     const m = this.model;
     const buttonText = this.isKeFu ? '协助顾客预约' : `确认预约${m.orderId < 1 ? '信息（需下单或提交券码）' : ''}`;
     const body = (
-      <div className={styles.page}>
+      <div className={page.frame}>
         {this.banners()}
         <div className={styles.city}>
           <button type="button" className={`${styles.cityText} lm-hit`} onClick={() => this.changeCity()}>

@@ -18,6 +18,7 @@ import { goCode, submitCode } from './grabVoucher';
 import { boughtMake, repostShops } from './grabRepost';
 import { BUSY } from './makeText';
 import styles from './SelectVacancy.module.css';
+import page from '../../common/style/page.module.css';
 
 type Rec = Record<string, unknown>;
 
@@ -419,8 +420,8 @@ export class SelectVacancyState extends WePayBLoC(BaseState<SelectVacancyProps>)
 
   override build(): ReactNode {
     const body = (
-      <div className={styles.page}>
-        <div className={styles.list}>
+      <div className={page.frame}>
+        <div className={`${page.scroll} ${styles.list}`}>
           <div className={styles.hint}>{this.stringNotice}</div>
           <div className={styles.section}>
             {this.categories()}

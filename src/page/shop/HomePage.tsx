@@ -13,6 +13,7 @@ import { MakeCard, type MakeCardState } from '../make/MakeCard';
 import { verifyMakeSlot } from '../make/verifyMakeSlot';
 import { MakeCircle } from './MakeCircle';
 import styles from './HomePage.module.css';
+import page from '../../common/style/page.module.css';
 
 type Rec = Record<string, unknown>;
 
@@ -293,8 +294,8 @@ export abstract class HomePageState extends BaseState<HomePageProps> {
     const posts = this.showCircle ? this.circleList : [];
     const pullUp = this.showCircle && this.circleLoaded && posts.length > 0;
     const body = (
-      <div className={styles.page}>
-        <div className={styles.list} tabIndex={0}>
+      <div className={page.frame}>
+        <div className={`${page.scroll} ${styles.list}`} tabIndex={0}>
           {this.header()}
           {this.tabs()}
           {this.showCircle ? this.portfolio() : this.booking()}
