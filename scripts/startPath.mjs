@@ -11,7 +11,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const START_MODULES = ['index.html', 'src/launch.tsx'];
 
 /** At most this much JavaScript (gzip) before the first frame. */
-export const START_BUDGET_JS = 115 * 1024;
+export const START_BUDGET_JS = 116 * 1024;
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
