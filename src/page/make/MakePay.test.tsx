@@ -69,6 +69,21 @@ async function payButton() {
   return b;
 }
 
+/**
+ * Sends a voucher code from a settled sheet. The seed customer's coupons fit a nail booking and
+ * are in long before a person has typed a code, so the first tap asks about them and the second
+ * sends; a tap racing their list would meet that question or not by chance.
+ */
+async function sendVoucher(code: string) {
+  await waitFor(() => expect(view.getAllByText('选择优惠券')).toHaveLength(2));
+  fireEvent.click(view.getByText('我是团购订单？使用券码预约'));
+  fireEvent.change(view.getByPlaceholderText('请长按粘贴或输入团购券码（核销码）'), { target: { value: code } });
+  fireEvent.click(view.getByRole('button', { name: '确认使用券码预约' }));
+  fireEvent.click(await view.findByText('继续下单'));
+  expect(await count(VERIFY)).toBe(0);
+  fireEvent.click(view.getByRole('button', { name: '确认使用券码预约' }));
+}
+
 async function handedOff(model: MakeModel) {
   const sheet = open(model);
   fireEvent.click(await payButton());
@@ -327,9 +342,7 @@ describe('confirmation sheet: what it sends and shows', () => {
     { name: '"微信支付" goes back to WeChat', button: '微信支付', payMode: 1 },
   ])('a refused code (202): $name', async (row) => {
     const { state } = open(nails());
-    fireEvent.click(await view.findByText('我是团购订单？使用券码预约'));
-    fireEvent.change(view.getByPlaceholderText('请长按粘贴或输入团购券码（核销码）'), { target: { value: VOUCHERS.used } });
-    fireEvent.click(view.getByRole('button', { name: '确认使用券码预约' }));
+    await sendVoucher(VOUCHERS.used);
     expect(await view.findByText('该券码已被使用，请更换券码或使用微信支付')).toBeInTheDocument();
     expect(view.getByText('错误提示')).toBeInTheDocument();
     fireEvent.click(view.getByText(row.button, { selector: 'button' }));
@@ -341,9 +354,7 @@ describe('confirmation sheet: what it sends and shows', () => {
   it('an exclusive voucher (203): "确定" switches the booking to that item and closes with "success"', async () => {
     const m = nails();
     const { result } = open(m);
-    fireEvent.click(await view.findByText('我是团购订单？使用券码预约'));
-    fireEvent.change(view.getByPlaceholderText('请长按粘贴或输入团购券码（核销码）'), { target: { value: VOUCHERS.exclusive } });
-    fireEvent.click(view.getByRole('button', { name: '确认使用券码预约' }));
+    await sendVoucher(VOUCHERS.exclusive);
     expect(await view.findByText('专享提示')).toBeInTheDocument();
     fireEvent.click(view.getByText('确定'));
     await expect(result).resolves.toBe('success');
@@ -352,9 +363,7 @@ describe('confirmation sheet: what it sends and shows', () => {
 
   it('a voucher short of the price asks to pay the rest; "取消" drops the order of that answer', async () => {
     open(nails());
-    fireEvent.click(await view.findByText('我是团购订单？使用券码预约'));
-    fireEvent.change(view.getByPlaceholderText('请长按粘贴或输入团购券码（核销码）'), { target: { value: VOUCHERS.topUp } });
-    fireEvent.click(view.getByRole('button', { name: '确认使用券码预约' }));
+    await sendVoucher(VOUCHERS.topUp);
     expect(await view.findByText(/还需补差价68.00元/)).toBeInTheDocument();
     fireEvent.click(view.getByText('取消'));
     expect(await toast('未支付')).toBeInTheDocument();
