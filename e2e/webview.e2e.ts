@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { artifactsDir, dismissCoupons, openApp, type AppHandle } from './harness';
 
 const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 
@@ -100,4 +100,61 @@ it('the share poster is saved as a PNG three times the size it is shown at', asy
   await page.getByText('图片已保存到相册').waitFor();
   await page.getByTestId('share-poster').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
+});
+
+/** Slows the page's CSS animations (not antd-mobile's springs): a step taken at once then falls inside a screen's slide. */
+async function slowAnimations(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
+/** A finger's tap on the element as soon as its centre is on screen, whether or not its screen has come to rest. */
+async function tapAtOnce(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const width = page.viewportSize()!.width;
+  for (;;) {
+    const box = await target.boundingBox();
+    const x = box ? box.x + box.width / 2 : -1;
+    if (box && x >= 0 && x < width) return page.mouse.click(x, box.y + box.height / 2);
+    await page.waitForTimeout(5);
+  }
+}
+
+// Pages whose screen draws something over the frame of the page: the e-sign bar's hit areas,
+// the floating back button of a page without a bar.
+const AT_ONCE: Array<[string, (app: AppHandle) => Promise<void>]> = [
+  [
+    'the e-sign page',
+    async ({ page, script, h5Url }) => {
+      await script({ path: '/user/Money/checkWithdrawal', body: { code: 203, msg: '请先完成电子签约', data: `${h5Url}#/pages/fdd/sign` } });
+      await dismissCoupons(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('钱包', { exact: true }).click();
+      await page.getByRole('button', { name: '提现', exact: true }).click();
+      const sign = page.getByRole('button', { name: '立即签约' });
+      await sign.waitFor();
+      await slowAnimations(page, 0.25);
+      await sign.click();
+      await tapAtOnce(page, page.frameLocator('iframe[title="电子签约"]').getByRole('button', { name: '开始签署' }));
+      await page.getByText('手绘签名', { exact: true }).waitFor({ timeout: 5000 });
+    },
+  ],
+  [
+    'an H5 page opened without a title',
+    async ({ page }) => {
+      await openGlimo(page);
+      await slowAnimations(page, 0.25);
+      const glimo = page.frames().find((f) => f.url().includes('/pages/circle/index'))!;
+      await glimo.evaluate(() => (window as unknown as { LMPages: { call(name: string, arg: unknown): unknown } }).LMPages.call('navigator', { data: { title: '', url: '/pages/bridge/index' } }));
+      await tapAtOnce(page, page.frameLocator('iframe[title="Lumora"]').getByRole('button', { name: '返回上一页' }));
+      await page.locator('iframe[title="Lumora"]').waitFor({ state: 'detached', timeout: 5000 });
+    },
+  ],
+];
+
+it.each(AT_ONCE)('%s takes a tap made as soon as it shows, even while its screen slides in', async (_, walk) => {
+  const app = await openApp({ localStorage: SESSION });
+  await walk(app);
+  expect(app.errors).toEqual([]);
 });
