@@ -82,9 +82,12 @@ async function staffQrCode(page: Page): Promise<void> {
   // the wheel turned by keyboard to the third choice
   const wheel = page.locator('.adm-picker-view-column');
   await wheel.focus();
+  // each press turns from the choice drawn, so the next waits for it as a person's eye does
+  const current = (label: string) => page.locator(`.adm-picker [aria-label="当前选择的是：${label}"]`).waitFor({ state: 'attached' });
   await wheel.press('ArrowDown');
+  await current('认证在职美业师');
   await wheel.press('ArrowDown');
-  await page.locator('.adm-picker').getByText('自由随机认证').waitFor();
+  await current('自由随机认证');
   await page.waitForTimeout(300);
   await page.getByRole('button', { name: '确认' }).press('Enter');
   await page.getByText('请长按识别二维码，添加招商经理微信完成认证').waitFor();

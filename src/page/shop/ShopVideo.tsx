@@ -57,12 +57,15 @@ export function VideoItemPage({ url }: { url: string }): ReactNode {
   const [ready, setReady] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   const page = useRef({});
+  // the player can settle (ready or failed) before this page's effect has run
+  const settled = useRef(false);
   const address = videoAddress(url);
   useEffect(() => {
     const me = page.current;
-    showIndicator();
-    if (address) loadingPages.add(me);
-    else dismissIndicator();
+    if (address && !settled.current) {
+      showIndicator();
+      loadingPages.add(me);
+    } else if (!address) dismissIndicator();
     const v = video.current;
     return () => {
       // swiped away while its video was still on its way: nothing else would end the indicator
@@ -91,12 +94,14 @@ export function VideoItemPage({ url }: { url: string }): ReactNode {
           playsInline
           preload="auto"
           onLoadedMetadata={() => {
+            settled.current = true;
             loadingPages.delete(page.current);
             setReady(true);
             dismissIndicator();
           }}
           // a video that cannot be played stays on "Loading", but the indicator over the page ends
           onError={() => {
+            settled.current = true;
             loadingPages.delete(page.current);
             dismissIndicator();
           }}
