@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { loadParts, loadedParts } from '../../common/lazy/deferred';
+import { useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { showLoadingToast, type ToastHandle } from '../../common/utils/Toast';
 import { BaseState } from '../base/BaseState';
 import { screen } from '../base/screen';
 import { arrayOf, toStr } from '../../common/utils/read';
@@ -11,33 +11,17 @@ export interface ShopVideoProps {
 }
 
 // The loading indicator of the toast overlay, shown without text; one for the screen and its pages.
-let indicatorShown = false;
+let indicator: ToastHandle | null = null;
 /** the pages whose video is still on its way */
 const loadingPages = new Set<object>();
 
-type ToastApi = NonNullable<ReturnType<typeof loadedParts>>['Toast'];
-
-// the toast's code may still be on its way: steps keep their order, and only the last one counts
-function withToast(step: (toast: ToastApi) => void): void {
-  const parts = loadedParts();
-  if (parts) step(parts.Toast);
-  else void loadParts().then((p) => step(p.Toast), () => undefined);
-}
-
 function showIndicator(): void {
-  if (indicatorShown) return;
-  indicatorShown = true;
-  withToast((toast) => {
-    if (indicatorShown) toast.show({ icon: 'loading', duration: 0 });
-  });
+  indicator ??= showLoadingToast(0);
 }
 
 function dismissIndicator(): void {
-  if (!indicatorShown) return;
-  indicatorShown = false;
-  withToast((toast) => {
-    if (!indicatorShown) toast.clear();
-  });
+  indicator?.close();
+  indicator = null;
 }
 
 /** The address a player is made for; null when the text is none. */
@@ -57,15 +41,13 @@ export function VideoItemPage({ url }: { url: string }): ReactNode {
   const [ready, setReady] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   const page = useRef({});
-  // the player can settle (ready or failed) before this page's effect has run
-  const settled = useRef(false);
   const address = videoAddress(url);
-  useEffect(() => {
+  // counted within the commit, so no event of its player can come before
+  useLayoutEffect(() => {
     const me = page.current;
-    if (address && !settled.current) {
-      showIndicator();
-      loadingPages.add(me);
-    } else if (!address) dismissIndicator();
+    showIndicator();
+    if (address) loadingPages.add(me);
+    else dismissIndicator();
     const v = video.current;
     return () => {
       // swiped away while its video was still on its way: nothing else would end the indicator
@@ -94,14 +76,12 @@ export function VideoItemPage({ url }: { url: string }): ReactNode {
           playsInline
           preload="auto"
           onLoadedMetadata={() => {
-            settled.current = true;
             loadingPages.delete(page.current);
             setReady(true);
             dismissIndicator();
           }}
           // a video that cannot be played stays on "Loading", but the indicator over the page ends
           onError={() => {
-            settled.current = true;
             loadingPages.delete(page.current);
             dismissIndicator();
           }}
