@@ -1,26 +1,15 @@
 // Accessibility of the home tab and its screens, the activities, the booking and grab-order
 // screens, the shop and technician pages and the alliance: each screen and overlay reached as a
 // person reaches it from the shell, then held to axe (contrast too) and to 44 x 44 hit areas.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp, type AppHandle } from './harness';
+import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI, tomorrowMd, saveShot, pickTomorrowAt } from './harness';
 import { audit, smallTargets } from './axe';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 
 /** Waits until the routes and sheets have slid in and the toasts have gone. */
 async function still(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await page.waitForFunction(() => !document.querySelector('.adm-toast-main'));
-}
-
-function tomorrowMd(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
 }
 
 async function home(app: AppHandle): Promise<void> {
@@ -53,12 +42,7 @@ async function itemChoice(app: AppHandle): Promise<void> {
   await bookingScreen(app);
   await page.getByRole('button', { name: /^小雅\s*评分/ }).click();
   await page.getByText('小雅 · ').waitFor();
-  const day = page.getByRole('button', { name: new RegExp(tomorrowMd()) });
-  await day.click();
-  await expect.poll(() => day.getAttribute('aria-pressed')).toBe('true');
-  const slot = page.getByRole('button', { name: /^16:00/ });
-  await slot.click();
-  await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+  await pickTomorrowAt(page, '16:00');
   await page.getByRole('button', { name: '确认预约信息（需下单或提交券码）' }).click();
   await page.getByRole('radio', { name: /法式美甲/ }).waitFor();
 }
@@ -321,8 +305,7 @@ it.each(screens)('%s: no accessibility faults, every target 44 x 44', async (nam
   await still(app.page);
   // LM_SHOTS=<tag>: a picture of each screen as checked, to compare before and after a change
   if (process.env.LM_SHOTS) {
-    await mkdir(artifactsDir, { recursive: true });
-    await app.page.screenshot({ path: join(artifactsDir, `a11y-areas-${process.env.LM_SHOTS}-${name.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`) });
+    await saveShot(app.page, `a11y-areas-${process.env.LM_SHOTS}-${name.replace(/[^\p{L}\p{N}]+/gu, '_')}`);
   }
   const faults = await audit(app.page, { contrast: true });
   const small = await smallTargets(app.page);

@@ -1,13 +1,9 @@
 // Accessibility of the order screens and their overlays, each reached as a person reaches it
 // from the shell: axe (WCAG 2.0/2.1 A and AA, colour contrast included) and the tap targets.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp } from './harness';
+import { dismissCoupons, openApp, SESSION_IN_SHANGHAI, saveShot } from './harness';
 import { audit, smallTargets } from './axe';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001', areaId: '3', areaName: '上海' };
 
 /** The order tab on one of its status filters, its cards drawn. */
 async function ordersOn(page: Page, filter: string): Promise<void> {
@@ -209,19 +205,18 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 ];
 
 it.each(screens)('%s has no accessibility faults', async (name, reach) => {
-  const { page, errors } = await openApp({ localStorage: SESSION });
+  const { page, errors } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await reach(page);
   // routes slide in: judged once they stand
   await page.waitForTimeout(450);
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `a11y-orders-${name.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`) });
+  await saveShot(page, `a11y-orders-${name.replace(/[^\p{L}\p{N}]+/gu, '_')}`);
   expect(await audit(page, { contrast: true })).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
 
 it('the order tab answers the keyboard: status tabs, the cover, the copy icon and the city bar', async () => {
-  const { page, context, url, errors } = await openApp({ localStorage: SESSION });
+  const { page, context, url, errors } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   await ordersOn(page, '待约/已约');
   const done = page.getByRole('tab', { name: '完结' });
@@ -251,7 +246,7 @@ it('the order tab answers the keyboard: status tabs, the cover, the copy icon an
 });
 
 it('a tap outside the transfer sheet’s field takes the keyboard focus from it', async () => {
-  const { page } = await openApp({ localStorage: SESSION });
+  const { page } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await ordersOn(page, '待约/已约');
   await page.getByRole('button', { name: '跨平台同步订单' }).click();
   const field = page.getByPlaceholder('请粘贴或输入团购的“订单号”或“团购券码”');

@@ -7,12 +7,10 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { repoRoot } from '../scripts/setup.mjs';
-import { dismissCoupons, openApp, type AppHandle } from './harness';
+import { dismissCoupons, openApp, type AppHandle, SESSION, SESSION_IN_SHANGHAI } from './harness';
 import { audit, smallTargets } from './axe';
 
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 const KEFU = { isIntro: 'yes', mobile: '13800000002', token: 'seed-token-1002', 'user-id': '1002' };
-const IN_SHANGHAI = { ...SESSION, areaId: '3', areaName: '上海' };
 const STYLE_PICTURE = join(repoRoot, 'public', 'static', 'images', 'standin', 'styles', 'style_19.png');
 
 type Road = (app: AppHandle) => Promise<void>;
@@ -383,10 +381,10 @@ const screens: [string, Record<string, string>, Road][] = [
   ],
 
   // the style gallery
-  ['the style centre', IN_SHANGHAI, styleCentre],
+  ['the style centre', SESSION_IN_SHANGHAI, styleCentre],
   [
     'the style categories',
-    IN_SHANGHAI,
+    SESSION_IN_SHANGHAI,
     async (app) => {
       await styleCentre(app);
       await app.page.getByRole('button', { name: '款式分类' }).click();
@@ -395,7 +393,7 @@ const screens: [string, Record<string, string>, Road][] = [
   ],
   [
     'a style’s detail',
-    IN_SHANGHAI,
+    SESSION_IN_SHANGHAI,
     async (app) => {
       await styleCentre(app);
       await app.page.getByRole('button', { name: /^款式 \d+$/ }).first().click();
@@ -404,7 +402,7 @@ const screens: [string, Record<string, string>, Road][] = [
   ],
   [
     'the style uploads',
-    IN_SHANGHAI,
+    SESSION_IN_SHANGHAI,
     async (app) => {
       await styleCentre(app);
       await app.page.getByRole('button', { name: '我的款式' }).click();
@@ -413,7 +411,7 @@ const screens: [string, Record<string, string>, Road][] = [
   ],
   [
     'the search by image with its results',
-    IN_SHANGHAI,
+    SESSION_IN_SHANGHAI,
     async (app) => {
       await styleCentre(app);
       await app.page.getByRole('button', { name: '以图搜图' }).click();
@@ -445,7 +443,6 @@ it.each(screens)('%s has no accessibility faults', async (name, localStorage, re
   expect({ axe: await audit(app.page, { contrast: true }), targets: await smallTargets(app.page) }).toEqual({ axe: [], targets: [] });
   expect(app.errors).toEqual([]);
 });
-
 
 // Screens of the areas whose own tables hold them too (the order tab, the booking screens, the
 // alliance), reached here from the shell's side.

@@ -1,10 +1,7 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp } from './harness';
+import { dismissCoupons, openApp, SESSION, saveShot } from './harness';
 
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 // the device stands in Jing'an, Shanghai: the city's shops come nearest first
 const JINGAN = { latitude: 31.2293, longitude: 121.4557 };
 
@@ -15,8 +12,7 @@ function still(page: Page): Promise<unknown> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await still(page);
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `alliance-${name}.png`) });
+  await saveShot(page, `alliance-${name}`);
 }
 
 it('from the personal centre: join the alliance, claim a benefit with an address and a voucher, bind a shop and unbind it', async () => {

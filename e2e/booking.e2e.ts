@@ -1,9 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissCoupons, openApp, type AppHandle } from './harness';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI } from './harness';
 
 function tomorrow(): { date: number; md: string } {
   const d = new Date();

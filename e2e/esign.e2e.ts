@@ -1,8 +1,6 @@
 import { expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { dismissCoupons, openApp } from './harness';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+import { dismissCoupons, openApp, SESSION } from './harness';
 
 interface Failure {
   /** Makes the signing address fail; returns what lifts it again. */

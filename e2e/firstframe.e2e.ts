@@ -5,9 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { dismissCoupons, openApp } from './harness';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+import { dismissCoupons, openApp, SESSION } from './harness';
 
 interface Chunk {
   file: string;

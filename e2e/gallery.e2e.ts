@@ -2,13 +2,12 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { repoRoot } from '../scripts/setup.mjs';
-import { dismissCoupons, openApp } from './harness';
+import { dismissCoupons, openApp, SESSION_IN_SHANGHAI } from './harness';
 
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001', areaId: '3', areaName: '上海' };
 const drawn = (n: string) => join(repoRoot, 'public', 'static', 'images', 'standin', 'styles', `style_${n}.png`);
 
 async function openCentre() {
-  const app = await openApp({ localStorage: SESSION });
+  const app = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await app.context.grantPermissions(['geolocation'], { origin: app.url });
   await app.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
   await dismissCoupons(app.page);
@@ -93,7 +92,7 @@ it('uploads a style picture and sees it pending; a search by the same picture fi
 });
 
 it('a web page opens the job application form, which sends the application and closes', async () => {
-  const { page, requests, errors } = await openApp({ localStorage: SESSION });
+  const { page, requests, errors } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await dismissCoupons(page);
   await page.getByRole('tab', { name: 'Glimo' }).click();
   await page.frameLocator('iframe[title="Glimo（顾客实拍）"]').getByRole('button', { name: /更多功能/ }).click();

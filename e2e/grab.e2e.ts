@@ -1,15 +1,6 @@
 import { expect, it } from 'vitest';
-import { dismissCoupons, openApp, type AppHandle } from './harness';
+import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI, tomorrowMd } from './harness';
 import { audit } from './axe';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
-
-function tomorrowMd(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** The customer's orders of every status, with the session the app holds. */
 async function ordersOf(app: AppHandle): Promise<Record<string, unknown>[]> {

@@ -2,7 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, inject, onTestFinished } from 'vitest';
+import { afterAll, expect, inject, onTestFinished } from 'vitest';
 import { repoRoot } from '../scripts/setup.mjs';
 import { controlClient, type StandinControl } from '../test/control';
 
@@ -109,4 +109,34 @@ export async function dismissCoupons(page: Page, expected = 2): Promise<void> {
     await close.click();
   }
   await page.getByRole('dialog', { name: '优惠券' }).waitFor({ state: 'detached' });
+}
+
+/** The seeded customer 1001's stored session: a returning, logged-in user. */
+export const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+/** The same customer with Shanghai (area 3) as the chosen city. */
+export const SESSION_IN_SHANGHAI = { ...SESSION, areaId: '3', areaName: '上海' };
+/** Where a test's phone stands when it grants its position: Shanghai, where the seed's shops are. */
+export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+
+/** Tomorrow as the booking screens' date cells show it: "MM.DD". */
+export function tomorrowMd(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** On a booking screen: tomorrow, then the slot at `time` ("16:00"), each waited for until chosen. */
+export async function pickTomorrowAt(page: Page, time: string): Promise<void> {
+  const day = page.getByRole('button', { name: new RegExp(tomorrowMd()) });
+  await day.click();
+  await expect.poll(() => day.getAttribute('aria-pressed')).toBe('true');
+  const slot = page.getByRole('button', { name: new RegExp(`^${time}`) });
+  await slot.click();
+  await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+}
+
+/** Keeps a picture of the page as e2e/artifacts/<name>.png, for a person to look at. */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  await mkdir(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }

@@ -1,16 +1,14 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissCoupons, openApp } from './harness';
+import { dismissCoupons, openApp, SESSION_IN_SHANGHAI } from './harness';
 import { audit } from './axe';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001', areaId: '3', areaName: '上海' };
 
 /** The seed customer's counters as the stand-in answers them (they follow the customer's orders). */
 async function counters(url: string): Promise<Record<string, number>> {
   const r = await fetch(`${url}/api/order.Order/getOrderNumberData`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: SESSION['user-id'], app_token: SESSION.token, app_type: '8' }),
+    body: JSON.stringify({ user_id: SESSION_IN_SHANGHAI['user-id'], app_token: SESSION_IN_SHANGHAI.token, app_type: '8' }),
   });
   return ((await r.json()) as { data: Record<string, number> }).data;
 }
@@ -19,7 +17,7 @@ async function counters(url: string): Promise<Record<string, number>> {
 const overlay = (page: Page) => page.frameLocator('iframe[title="助力成功"]');
 
 it('logged in: the city\'s banners and the counters; a counter opens the order tab on its filter', async () => {
-  const { page, url, requests, errors } = await openApp({ localStorage: SESSION });
+  const { page, url, requests, errors } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await dismissCoupons(page);
   const banners = page.getByRole('button', { name: /^首页轮播 \d\/3$/ });
   await expect.poll(() => banners.count()).toBe(3);
@@ -45,7 +43,7 @@ it('logged in: the city\'s banners and the counters; a counter opens the order t
 });
 
 it('opens a notification and its activity, helps a friend with a code, and sends and saves the invitation poster', async () => {
-  const { page, requests, errors } = await openApp({ localStorage: SESSION });
+  const { page, requests, errors } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await dismissCoupons(page);
   await page.getByRole('button', { name: '通知（有新消息）' }).click();
   await page.getByText('预约提醒').waitFor();

@@ -1,11 +1,9 @@
 // Lists in Chromium, where antd-mobile's InfiniteScroll really looks at the layout: a list at its
 // end whose next page fails, a list loaded in a hidden pane, the mall chosen again at its end, and
 // the pull-down's indicator after a refusal.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp, PHONE } from './harness';
+import { dismissCoupons, openApp, PHONE, saveShot } from './harness';
 
 const CUSTOMER = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 // an alliance member of long standing, with referrals over more than one page
@@ -15,10 +13,7 @@ const SHOPS = '/goods/Goods/shop_list';
 const REFERRALS = '/goods/Goods/share_list';
 const NEWS = '/user.App/newsList';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `lists-${name}.png`) });
-}
+const shot = (page: Page, name: string): Promise<void> => saveShot(page, `lists-${name}`);
 
 /** Closes the coupon pop-ups the home tab shows at start, however many the user has. */
 async function closeCoupons(page: Page): Promise<void> {

@@ -1,13 +1,10 @@
 // Long server texts at phone width: they wrap or are cut on purpose, never run off the screen.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp, PHONE } from './harness';
+import { dismissCoupons, openApp, PHONE, SESSION_IN_SHANGHAI, saveShot } from './harness';
 
 // a member of the alliance with a bound shop
 const MEMBER = { isIntro: 'yes', mobile: '13800000002', token: 'seed-token-1002', 'user-id': '1002' };
-const CUSTOMER = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001', areaId: '3', areaName: '上海' };
 
 const IDENTITY = '联盟身份：高级合伙人·静安区南京西路旗舰店特约推广大使与社群运营负责人';
 const LONG_SHOP = 'Lumora 静安嘉里中心南区二楼旗舰体验店（近南京西路地铁站二号口）';
@@ -18,10 +15,7 @@ function still(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `longtexts-${name}.png`) });
-}
+const shot = (page: Page, name: string): Promise<void> => saveShot(page, `longtexts-${name}`);
 
 /** Boxes of the top screen that reach past the phone's width, and texts cut by a box of their own. */
 function overflows(page: Page): Promise<string[]> {
@@ -112,7 +106,7 @@ it('the shop-binding form: long shop names and a long application text wrap; a c
 });
 
 it('the mall: the chosen pick-up shop shows the part of its name that tells the city\'s shops apart', async () => {
-  const { page, script } = await openApp({ localStorage: CUSTOMER });
+  const { page, script } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await dismissCoupons(page);
   await script({
     path: '/goods/Goods/shop_list',

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissCoupons, openApp, type AppHandle } from './harness';
+import { dismissCoupons, openApp, type AppHandle, pickTomorrowAt } from './harness';
 
 async function logIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '订单' }).click();
@@ -19,12 +19,6 @@ function today(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-function tomorrowMd(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** Plain nails with 小雅 tomorrow at 10:30, paid in the WeChat simulator; the app lands on the order tab. */
 async function bookAndPay(app: AppHandle): Promise<void> {
   const { page, context, url } = app;
@@ -35,12 +29,7 @@ async function bookAndPay(app: AppHandle): Promise<void> {
   await page.getByText('Lumora 静安嘉里店', { exact: true }).click();
   await page.getByRole('button', { name: /^小雅\s*评分/ }).click();
   await page.getByText('小雅 · ').waitFor();
-  const day = page.getByRole('button', { name: new RegExp(tomorrowMd()) });
-  await day.click();
-  await expect.poll(() => day.getAttribute('aria-pressed')).toBe('true');
-  const slot = page.getByRole('button', { name: /^10:30/ });
-  await slot.click();
-  await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+  await pickTomorrowAt(page, '10:30');
   await page.getByRole('button', { name: '确认预约信息（需下单或提交券码）' }).click();
   await page.getByRole('radio', { name: /纯色美甲/ }).click();
   await page.getByRole('button', { name: '确认选择' }).click();

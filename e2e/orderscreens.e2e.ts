@@ -1,19 +1,15 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp } from './harness';
+import { dismissCoupons, openApp, SESSION_IN_SHANGHAI, saveShot } from './harness';
 import { audit } from './axe';
 
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001', areaId: '3', areaName: '上海' };
 // a tiny PNG for the complaint photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
   // routes slide in: the picture once they stand
   await page.waitForTimeout(450);
-  await page.screenshot({ path: join(artifactsDir, `orderscreens-${name}.png`) });
+  await saveShot(page, `orderscreens-${name}`);
 }
 
 async function back(page: Page): Promise<void> {
@@ -41,7 +37,7 @@ function linesOf(field: Locator): Promise<number> {
 }
 
 it('from the order tab: a finished order’s detail, a comment on it seen again, and a complaint with a photo', async () => {
-  const { page, errors, requests } = await openApp({ localStorage: SESSION });
+  const { page, errors, requests } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await dismissCoupons(page);
 
   // the order to review and its detail
@@ -121,7 +117,7 @@ it('from the order tab: a finished order’s detail, a comment on it seen again,
 });
 
 it('the after-care screens a person reaches from the order tab and the personal centre', async () => {
-  const { page, errors } = await openApp({ localStorage: SESSION });
+  const { page, errors } = await openApp({ localStorage: SESSION_IN_SHANGHAI });
   await dismissCoupons(page);
 
   // refund records of the refunded order

@@ -1,7 +1,5 @@
 import { expect, it } from 'vitest';
-import { dismissCoupons, openApp } from './harness';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
+import { dismissCoupons, openApp, SESSION } from './harness';
 
 it('picks a city from the home tab: it is current at once and kept for the next start', async () => {
   const { page, requests, errors } = await openApp({ localStorage: { isIntro: 'yes' } });

@@ -1,23 +1,9 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactsDir, dismissCoupons, openApp, type AppHandle } from './harness';
+import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI, tomorrowMd, saveShot, pickTomorrowAt } from './harness';
 import { audit } from './axe';
 
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
-
-async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `shops-${name}.png`) });
-}
-
-function tomorrowMd(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  return `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
-}
+const shot = (page: Page, name: string): Promise<void> => saveShot(page, `shops-${name}`);
 
 /** The booking screen of nails in Shanghai, on its first shop. */
 async function bookingScreen(app: AppHandle): Promise<void> {
@@ -69,12 +55,7 @@ it('from the booking screen to a shop, on to one of its technicians, and booked 
   await page.getByRole('tab', { name: '预约' }).click();
 
   // the technician stays fixed: only a day and a slot are chosen
-  const day = page.getByRole('button', { name: new RegExp(tomorrowMd()) });
-  await day.click();
-  await expect.poll(() => day.getAttribute('aria-pressed')).toBe('true');
-  const slot = page.getByRole('button', { name: /^16:00/ });
-  await slot.click();
-  await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+  await pickTomorrowAt(page, '16:00');
   await page.getByRole('button', { name: '确认预约信息' }).click();
   await page.getByRole('radio', { name: /法式美甲/ }).click();
   await page.getByRole('button', { name: '确认选择' }).click();

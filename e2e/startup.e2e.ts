@@ -1,9 +1,7 @@
 import { expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './harness';
+import { openApp, SESSION } from './harness';
 import { controlClient, type Script } from '../test/control';
-
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 
 it('starts with a stored session: the silent login carries the common fields, then the shell shows the home tab', async () => {
   const { page, requests, errors } = await openApp({ localStorage: SESSION });

@@ -2,9 +2,8 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { repoRoot } from '../scripts/setup.mjs';
-import { dismissCoupons, openApp } from './harness';
+import { dismissCoupons, openApp, SESSION } from './harness';
 
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 const FINDABLE = '4200001234202405200001';
 const picture = join(repoRoot, 'public', 'static', 'images', 'standin', 'styles', 'style_19.png');
 
@@ -45,8 +44,8 @@ it('a double tap on "订单找回" asks once, and one on its button sends one re
   expect(errors).toEqual([]);
 });
 
-it('a double tap on "以图搜图" sends one search', async () => {
-  const { page, requests, script, errors } = await openApp({ localStorage: SESSION });
+/** From the home tab to the search by image, with a picture chosen. */
+async function pictureChosen(page: Page): Promise<void> {
   await dismissCoupons(page);
   await page.getByRole('button', { name: '款式中心' }).click();
   await page.getByRole('button', { name: '以图搜图' }).click();
@@ -54,6 +53,11 @@ it('a double tap on "以图搜图" sends one search', async () => {
   await page.getByRole('button', { name: '点击上传图片进行图片检索' }).click();
   await (await chooser).setFiles(picture);
   await page.getByRole('button', { name: '删除' }).waitFor();
+}
+
+it('a double tap on "以图搜图" sends one search', async () => {
+  const { page, requests, script, errors } = await openApp({ localStorage: SESSION });
+  await pictureChosen(page);
   await script({ path: '/style.style/getStyleListByImage', delayMs: 300, body: { code: 200, data: [{ id: 119, image: '/static/images/standin/styles/style_19.png' }] } });
   await doubleTap(page, '以图搜图');
   await page.getByText('搜索结果').waitFor();
@@ -68,13 +72,7 @@ it('a double tap on "以图搜图" sends one search', async () => {
 
 it('a search whose connection is refused says so in our words, never in the browser’s', async () => {
   const { page, context, errors } = await openApp({ localStorage: SESSION });
-  await dismissCoupons(page);
-  await page.getByRole('button', { name: '款式中心' }).click();
-  await page.getByRole('button', { name: '以图搜图' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '点击上传图片进行图片检索' }).click();
-  await (await chooser).setFiles(picture);
-  await page.getByRole('button', { name: '删除' }).waitFor();
+  await pictureChosen(page);
   await context.route('**/api/style.style/getStyleListByImage', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: '以图搜图', exact: true }).click();
   await page.getByText('其他异常 网络连接失败').waitFor();

@@ -1,9 +1,8 @@
 import { expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { dismissCoupons, openApp } from './harness';
+import { dismissCoupons, openApp, SESSION } from './harness';
 import { audit } from './axe';
 
-const SESSION = { isIntro: 'yes', mobile: '13800000001', token: 'seed-token-1001', 'user-id': '1001' };
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** Walks the stand-in e-sign service's four pages; the last one closes the page. */
