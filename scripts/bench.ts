@@ -137,8 +137,13 @@ const LIST = {
   },
   async open(page: Page) {
     await page.getByRole('tab', { name: '订单' }).click();
-    await page.getByRole('tab', { name: '全部' }).click();
+    // the tab's own filter is answered with the same 200 rows: the scrolling starts once the
+    // answer for "全部" is in and drawn too, or its drawing would be counted as the scroll's
     await page.getByTestId('order-900199').waitFor({ state: 'attached' });
+    const all = page.waitForResponse((r) => r.url().endsWith('/order.Order/getOrderList'));
+    await page.getByRole('tab', { name: '全部' }).click();
+    await (await all).finished();
+    await page.waitForTimeout(500);
   },
 };
 
