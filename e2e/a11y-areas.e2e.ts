@@ -3,7 +3,7 @@
 // person reaches it from the shell, then held to axe (contrast too) and to 44 x 44 hit areas.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI, tomorrowMd, saveShot, pickTomorrowAt } from './harness';
+import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI, tomorrowMd, saveShot, pickTomorrowAt, couponsShown } from './harness';
 import { audit, smallTargets } from './axe';
 
 /** Waits until the routes and sheets have slid in and the toasts have gone. */
@@ -383,6 +383,7 @@ it('books a whole booking by keyboard, Tab and Enter only: from the home tab to 
   await tabAndEnter(page, '阅读并同意');
   await tabAndEnter(page, '本次同意');
   await expect.poll(() => sheet.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  await couponsShown(sheet);
   await tabAndEnter(page, '微信支付');
   // the customer holds a coupon for nails: asked once
   await tabAndEnter(page, '继续下单');

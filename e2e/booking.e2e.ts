@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI } from './harness';
+import { dismissCoupons, openApp, type AppHandle, SESSION, SHANGHAI, couponsShown } from './harness';
 
 function tomorrow(): { date: number; md: string } {
   const d = new Date();
@@ -73,6 +73,7 @@ it('books from the home tab: log in, shop, technician, date and slot, the item, 
   await sheet.getByRole('checkbox').click();
   await page.getByText('永久同意').click();
   await expect.poll(() => sheet.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  await couponsShown(sheet);
   await sheet.getByRole('button', { name: '微信支付' }).click();
   // the customer holds a coupon for nails: asked once
   await page.getByText('继续下单').click();

@@ -1,7 +1,7 @@
 // Browser-test helpers: one Chromium per test file, a fresh phone-sized context per openApp().
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, expect, inject, onTestFinished } from 'vitest';
 import { repoRoot } from '../scripts/setup.mjs';
 import { controlClient, type StandinControl } from '../test/control';
@@ -133,6 +133,14 @@ export async function pickTomorrowAt(page: Page, time: string): Promise<void> {
   const slot = page.getByRole('button', { name: new RegExp(`^${time}`) });
   await slot.click();
   await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
+}
+
+/**
+ * The booking confirmation sheet once the customer's coupons are in (their row shows): only then
+ * does "微信支付" ask about them, as it always has for a person, who sees the row first.
+ */
+export async function couponsShown(sheet: Locator): Promise<void> {
+  await sheet.getByText('选择优惠券').first().waitFor();
 }
 
 /** Keeps a picture of the page as e2e/artifacts/<name>.png, for a person to look at. */

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissCoupons, openApp, type AppHandle, pickTomorrowAt } from './harness';
+import { dismissCoupons, openApp, type AppHandle, pickTomorrowAt, couponsShown } from './harness';
 
 async function logIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '订单' }).click();
@@ -36,6 +36,7 @@ async function bookAndPay(app: AppHandle): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '预约信息确认' });
   await sheet.getByRole('checkbox').click();
   await page.getByText('本次同意').click();
+  await couponsShown(sheet);
   await sheet.getByRole('button', { name: '微信支付' }).click();
   // a coupon is there to use: paid in full instead
   await page.getByText('继续下单').click();
